@@ -1,0 +1,48 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import globals from 'globals';
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'import-x/no-cycle': 'error',
+      // Icons one per path: the barrel costs the whole icon set in the bundle.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@mui/icons-material', message: "Import each icon from '@mui/icons-material/Name'." }] },
+      ],
+    },
+    settings: { 'import-x/resolver': { typescript: false, node: true } },
+  },
+  {
+    // core/ is the ground every feature stands on; it never reaches up into a feature.
+    files: ['src/core/**', 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@mui/icons-material', message: "Import each icon from '@mui/icons-material/Name'." }],
+          patterns: [{ group: ['**/features/**', '../features/*', '../../features/*'], message: 'core/ must not import features/.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      // The app keeps no log: nothing it holds (tokens, profiles) may end up on a console.
+      'no-console': 'error',
+    },
+  },
+);

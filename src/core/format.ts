@@ -1,0 +1,107 @@
+import { format as formatDate } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import { read, type Json } from './json';
+
+/** The whole app shows this for a missing value. */
+export const DASH = '\u2014';
+
+const PATTERN_DATE = 'd MMM yyyy';
+const PATTERN_DATETIME = 'd MMM, HH:mm';
+const PATTERN_TIME = 'HH:mm';
+
+/** Formats a date by a date-fns pattern in the app's only locale, en_US. */
+export function fmtPattern(time: Date, pattern: string): string {
+  return formatDate(time, pattern, { locale: enUS });
+}
+
+const numberFormats = new Map<number, Intl.NumberFormat>();
+function groupedNumber(amount: number, digits: number): string {
+  let f = numberFormats.get(digits);
+  if (!f) {
+    f = new Intl.NumberFormat('en-US', {
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+      useGrouping: true,
+    });
+    numberFormats.set(digits, f);
+  }
+  return f.format(amount);
+}
+
+export function fmtQty(q: number): string {
+  if (Number.isInteger(q)) return String(q === 0 ? 0 : q);
+  return q.toFixed(2);
+}
+
+export function fmtMoney(amount: number, currency: Json | null | undefined): string {
+  const c = read(currency);
+  const symbol = currency ? c.s('symbol') : '';
+  const rawDigits = currency ? c.i('decimals', 2) : 2;
+  const digits = Math.min(Math.max(rawDigits, 0), 20);
+  const number = groupedNumber(Number.isFinite(amount) ? amount : 0, digits);
+  if (symbol === '') return number;
+  return c.s('position') === 'before' ? `${symbol} ${number}` : `${number} ${symbol}`;
+}
+
+/** Rounds halves away from zero, as the hours display expects. */
+function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+export function fmtHours(hours: number): string {
+  const m = roundHalfAway((Number.isFinite(hours) ? hours : 0) * 60);
+  const h = Math.trunc(m / 60);
+  const min = ((m % 60) + 60) % 60;
+  if (h !== 0 && min !== 0) return `${h}h ${min}m`;
+  if (h !== 0) return `${h}h`;
+  return `${min}m`;
+}
+
+/** A duration in milliseconds as hours:minutes:seconds, hours not wrapped at 24. */
+export function fmtClock(durationMs: number): string {
+  const total = Math.max(0, Math.floor(durationMs / 1000));
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const s = total % 60;
+  return `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
+}
+
+export function fmtDate(time: Date | null | undefined): string {
+  return time ? fmtPattern(time, PATTERN_DATE) : DASH;
+}
+
+export function fmtDateTime(time: Date | null | undefined): string {
+  return time ? fmtPattern(time, PATTERN_DATETIME) : DASH;
+}
+
+export function fmtTime(time: Date | null | undefined): string {
+  return time ? fmtPattern(time, PATTERN_TIME) : DASH;
+}
+
+export function fmtRelative(time: Date | null | undefined, now: Date = new Date()): string {
+  if (!time) return DASH;
+  const diffMs = now.getTime() - time.getTime();
+  if (Math.trunc(diffMs / 60000) === 0) return 'just now';
+  if (diffMs < 0) {
+    const hours = Math.trunc(-diffMs / 3600000);
+    if (hours >= 24) return `in ${Math.trunc(hours / 24)}d`;
+    return `in ${hours}h`;
+  }
+  const minutes = Math.trunc(diffMs / 60000);
+  if (minutes < 60) return `${minutes}m ago`;
+  const hours = Math.trunc(minutes / 60);
+  if (hours < 24) return `${hours}h ago`;
+  const days = Math.trunc(hours / 24);
+  if (days < 7) return `${days}d ago`;
+  return fmtDate(time);
+}
+
+/** The UTC text the server expects for a timestamp: YYYY-MM-DDTHH:MM:SSZ. */
+export function toApi(time: Date): string {
+  return `${time.toISOString().split('.')[0]}Z`;
+}
+
+/** A calendar day as the server's date-only text. */
+export function toApiDate(day: Date): string {
+  return fmtPattern(day, 'yyyy-MM-dd');
+}

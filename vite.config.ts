@@ -6,6 +6,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
+    manifest: true,
     chunkSizeWarningLimit: 900,
   },
   server: { host: '127.0.0.1' },
@@ -14,5 +15,11 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
     testTimeout: 20000,
+    // Workers start in a zone with daylight saving, so local-time rules are really exercised
+    // and results do not depend on the machine's zone.
+    env: { TZ: 'Europe/Berlin' },
+    // The colour utilities ship relative imports without ".js", which Node's ESM loader
+    // rejects; letting Vite resolve the package fixes it as the app build does.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

@@ -1,0 +1,272 @@
+import {
+  createContext,
+  memo,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { matchPath } from 'react-router';
+import { create } from 'zustand';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+
+/**
+ * A stack of pages as a phone keeps them: the pages under the top one stay mounted (and
+ * keep their scroll and state) but hidden. Browser back and the device's back button pop.
+ */
+export interface NavEntry {
+  readonly key: number;
+  readonly path: string;
+  readonly extra: unknown;
+  readonly resolve: (result: unknown) => void;
+}
+
+export interface Route {
+  path: string;
+  component: ComponentType;
+}
+
+export type Redirect = (path: string) => string | null;
+
+interface NavState {
+  stack: NavEntry[];
+}
+
+let nextKey = 1;
+let redirect: Redirect = () => null;
+const REDIRECT_LIMIT = 5;
+
+export const navStore = create<NavState>(() => ({ stack: [] }));
+
+function entry(path: string, extra?: unknown, resolve: (r: unknown) => void = () => undefined): NavEntry {
+  return { key: nextKey++, path, extra, resolve };
+}
+
+function redirected(path: string): string {
+  let p = path;
+  for (let i = 0; i < REDIRECT_LIMIT; i++) {
+    const next = redirect(p);
+    if (next === null || next === p) return p;
+    p = next;
+  }
+  return p;
+}
+
+// Browser history mirrors the stack; pops that the app makes itself must not pop twice.
+let ignoredPops = 0;
+const hasHistory = typeof window !== 'undefined' && typeof history !== 'undefined';
+
+function replaceAll(path: string): void {
+  const old = navStore.getState().stack;
+  navStore.setState({ stack: [entry(path)] });
+  if (hasHistory) history.replaceState({ nav: true }, '', path);
+  old.forEach((e) => e.resolve(undefined));
+}
+
+/** Pushes a page; the promise gives what the page pops with, or undefined. */
+export function push<T = unknown>(path: string, extra?: unknown): Promise<T | undefined> {
+  const target = redirected(path);
+  if (target !== path) {
+    replaceAll(target);
+    return Promise.resolve(undefined);
+  }
+  return new Promise<T | undefined>((resolve) => {
+    const e = entry(path, extra, resolve as (r: unknown) => void);
+    navStore.setState((s) => ({ stack: [...s.stack, e] }));
+    if (hasHistory) history.pushState({ nav: true }, '', path);
+  });
+}
+
+/** Replaces the top page (after a creation, the new record's page takes the form's place). */
+export function pushReplacement(path: string, extra?: unknown): void {
+  const target = redirected(path);
+  if (target !== path) {
+    replaceAll(target);
+    return;
+  }
+  const stack = navStore.getState().stack;
+  const top = stack[stack.length - 1];
+  const e = entry(path, extra, top ? top.resolve : undefined);
+  navStore.setState({ stack: [...stack.slice(0, -1), e] });
+  if (hasHistory) history.replaceState({ nav: true }, '', path);
+}
+
+function popLocal(result?: unknown): boolean {
+  const stack = navStore.getState().stack;
+  if (stack.length <= 1) return false;
+  const top = stack[stack.length - 1];
+  navStore.setState({ stack: stack.slice(0, -1) });
+  top.resolve(result);
+  return true;
+}
+
+/** Closes the top page with an optional result. */
+export function pop(result?: unknown): void {
+  if (popLocal(result) && hasHistory) {
+    ignoredPops++;
+    history.back();
+  }
+}
+
+export function canPop(): boolean {
+  return navStore.getState().stack.length > 1;
+}
+
+export function currentPath(): string {
+  const stack = navStore.getState().stack;
+  return stack[stack.length - 1]?.path ?? '/';
+}
+
+/** Runs the redirect again, as after a change of the session status. */
+export function refreshRedirect(): void {
+  const path = currentPath();
+  const target = redirected(path);
+  if (target !== path) replaceAll(target);
+}
+
+/**
+ * Starts the navigator at the browser's address (under "/" so back leads home) and wires
+ * browser back to pop.
+ */
+export function startNavigation(routes: Route[], redirectFn: Redirect): () => void {
+  redirect = redirectFn;
+  const here = hasHistory ? window.location.pathname : '/';
+  const known = routes.some((r) => matchPath({ path: r.path, end: true }, here));
+  const start = redirected(known ? here : '/');
+  if (start === '/' || start === '/login') {
+    replaceAll(start);
+  } else {
+    navStore.setState({ stack: [entry('/'), entry(start)] });
+    if (hasHistory) {
+      history.replaceState({ nav: true }, '', '/');
+      history.pushState({ nav: true }, '', start);
+    }
+  }
+  if (!hasHistory) return () => undefined;
+  const onPop = () => {
+    if (ignoredPops > 0) {
+      ignoredPops--;
+      return;
+    }
+    if (!popLocal(undefined)) {
+      // Nothing under the root page: stay where we are.
+      history.pushState({ nav: true }, '', currentPath());
+    }
+  };
+  window.addEventListener('popstate', onPop);
+  return () => window.removeEventListener('popstate', onPop);
+}
+
+interface PageInfo {
+  entry: NavEntry;
+  params: Record<string, string | undefined>;
+  isTop: boolean;
+}
+
+const PageContext = createContext<PageInfo | null>(null);
+
+function usePage(): PageInfo {
+  const p = useContext(PageContext);
+  if (!p) throw new Error('outside a page');
+  return p;
+}
+
+/** The route's ":id" read as a decimal integer. */
+export function useRouteId(name = 'id'): number {
+  const raw = usePage().params[name] ?? '';
+  return /^\d+$/.test(raw) ? Number.parseInt(raw, 10) : 0;
+}
+
+export function useRouteExtra(): unknown {
+  return usePage().entry.extra;
+}
+
+/** True while this page is the top-most one. */
+export function useIsTop(): boolean {
+  return useContext(PageContext)?.isTop ?? true;
+}
+
+/**
+ * A ref that is true while the component is mounted: checked after every wait before a
+ * screen touches its state or navigates.
+ */
+export function useAlive(): { readonly current: boolean } {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return alive;
+}
+
+function Spinner() {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+function match(routes: Route[], path: string): { route: Route; params: Record<string, string | undefined> } | null {
+  for (const route of routes) {
+    const m = matchPath({ path: route.path, end: true }, path);
+    if (m) return { route, params: m.params };
+  }
+  return null;
+}
+
+const PageHost = memo(function PageHost({
+  e,
+  index,
+  isTop,
+  routes,
+  notFound,
+}: {
+  e: NavEntry;
+  index: number;
+  isTop: boolean;
+  routes: Route[];
+  notFound?: ReactNode;
+}) {
+  const m = useMemo(() => match(routes, e.path), [routes, e.path]);
+  const info = useMemo(() => ({ entry: e, params: m?.params ?? {}, isTop }), [e, m, isTop]);
+  const Page = m?.route.component;
+  return (
+    <Box
+      data-page={e.path}
+      aria-hidden={isTop ? undefined : true}
+      inert={!isTop}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        visibility: isTop ? 'visible' : 'hidden',
+        zIndex: index,
+      }}
+    >
+      <PageContext.Provider value={info}>
+        <Suspense fallback={<Spinner />}>{Page ? <Page /> : notFound}</Suspense>
+      </PageContext.Provider>
+    </Box>
+  );
+});
+
+/** Draws the stack: every page mounted, only the top one visible and reachable. */
+export function Navigator({ routes, notFound }: { routes: Route[]; notFound?: ReactNode }) {
+  const stack = navStore((s) => s.stack);
+  return (
+    <>
+      {stack.map((e, i) => (
+        <PageHost key={e.key} e={e} index={i} isTop={i === stack.length - 1} routes={routes} notFound={notFound} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,105 @@
+import { focusManager, QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { create } from 'zustand';
+import { platform } from '../platform';
+import { read, type Json } from './json';
+import { currentApi, sessionController, SessionStatus, type SessionState } from './session';
+
+/** Cache lifetimes: "kept" providers live forever, per-screen ones go as soon as nothing watches them. */
+export const KEPT = Infinity;
+export const DROPPED_WHEN_UNWATCHED = 0;
+
+export const queryClient = new QueryClient({
+  defaultOptions: {
+    queries: {
+      retry: false,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+      staleTime: Infinity,
+      gcTime: DROPPED_WHEN_UNWATCHED,
+    },
+  },
+});
+
+// Every new session state builds a new client, and every provider fetches again through it;
+// a signed-out session leaves nothing of the previous user behind.
+let lastState: SessionState | null = null;
+sessionController().store.subscribe((state) => {
+  const previous = lastState;
+  lastState = state;
+  if (state.status === SessionStatus.signedOut) {
+    queryClient.clear();
+    return;
+  }
+  if (previous && previous !== state) void queryClient.invalidateQueries();
+});
+
+// Polling and focus follow the app's own foreground state.
+focusManager.setEventListener((setFocused) => platform().lifecycle.subscribe((fg) => setFocused(fg)));
+
+export const keys = {
+  lookups: ['lookups'] as const,
+  dashboard: ['dashboard'] as const,
+  jobCardRoot: ['jobCard'] as const,
+  jobCard: (id: number) => ['jobCard', id] as const,
+  requisitionRoot: ['requisition'] as const,
+  requisition: (id: number) => ['requisition', id] as const,
+  liveBoardRoot: ['liveBoard'] as const,
+  liveBoard: (period: string) => ['liveBoard', period] as const,
+};
+
+export const lookupsProvider = queryOptions({
+  queryKey: keys.lookups,
+  queryFn: () => currentApi().get('/lookups'),
+  gcTime: KEPT,
+});
+
+export const dashboardProvider = queryOptions({
+  queryKey: keys.dashboard,
+  queryFn: () => currentApi().get('/dashboard'),
+});
+
+export const jobCardProvider = (id: number) =>
+  queryOptions({ queryKey: keys.jobCard(id), queryFn: () => currentApi().get(`/job-cards/${id}`) });
+
+export const requisitionProvider = (id: number) =>
+  queryOptions({ queryKey: keys.requisition(id), queryFn: () => currentApi().get(`/requisitions/${id}`) });
+
+export const liveBoardProvider = (period: string) =>
+  queryOptions({
+    queryKey: keys.liveBoard(period),
+    queryFn: () => currentApi().get('/live-board', { query: { period } }),
+  });
+
+export function useLookups() {
+  return useQuery(lookupsProvider);
+}
+
+/** The lookups once, for a consumer that only needs them in passing; a failure gives an empty record. */
+export async function readLookups(): Promise<Json> {
+  try {
+    return await queryClient.fetchQuery(lookupsProvider);
+  } catch {
+    return {};
+  }
+}
+
+/** The options of one selection field, in the server's order. */
+export function selectionOptions(lookups: Json | null | undefined, field: string): Json[] {
+  const selections = read(lookups).m('selections');
+  return read(selections).l(field);
+}
+
+export function invalidateDashboard(): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: keys.dashboard });
+}
+
+interface HomeTabStore {
+  tab: string;
+  setTab: (key: string) => void;
+}
+
+/** The key of the home shell's front tab; not stored, not reset by a sign-out. */
+export const homeTabProvider = create<HomeTabStore>((set) => ({
+  tab: 'home',
+  setTab: (tab) => set({ tab }),
+}));

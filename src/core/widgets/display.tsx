@@ -1,0 +1,351 @@
+import { memo, useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import type { UseQueryResult } from '@tanstack/react-query';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import ErrorOutline from '@mui/icons-material/ErrorOutline';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import LocalFireDepartment from '@mui/icons-material/LocalFireDepartment';
+import Refresh from '@mui/icons-material/Refresh';
+import WifiOff from '@mui/icons-material/WifiOff';
+import { ApiException, errorText } from '../api_client';
+import { DASH, fmtClock } from '../format';
+import { read, type Json } from '../json';
+import { useApi } from '../session';
+import { AppColors, css } from '../theme';
+import { useImageUrl } from './image_cache';
+
+type Icon = ReactElement<{ sx?: object }>;
+
+/** Data, a failure with "Retry", or a spinner; a refetch keeps what is shown until it answers. */
+export function AsyncView<T>({
+  value,
+  data,
+  onRetry,
+}: {
+  value: Pick<UseQueryResult<T>, 'data' | 'error' | 'status' | 'isFetching'>;
+  data: (record: T) => ReactNode;
+  onRetry: () => void;
+}) {
+  // The older of a kept result and a new failure stays until the newer one replaces it.
+  if (value.status === 'error' && !(value.isFetching && value.data !== undefined)) {
+    return <ErrorView error={value.error} onRetry={onRetry} />;
+  }
+  if (value.data !== undefined) return <>{data(value.data)}</>;
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
+export function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const network = error instanceof ApiException && error.isNetwork;
+  return (
+    <EmptyState
+      icon={network ? <WifiOff data-icon="wifi_off" /> : <ErrorOutline data-icon="error_outline" />}
+      title="Something went wrong"
+      message={errorText(error)}
+      action={
+        <Button variant="outlined" startIcon={<Refresh />} onClick={onRetry}>
+          Retry
+        </Button>
+      }
+    />
+  );
+}
+
+export function EmptyState({
+  icon,
+  title,
+  message,
+  action,
+}: {
+  icon: Icon;
+  title: string;
+  message?: string | null;
+  action?: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, p: 4 }}>
+      <Box
+        sx={{
+          width: 72,
+          height: 72,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: (t) => `color-mix(in srgb, ${t.palette.primary.main} 10%, transparent)`,
+          color: 'primary.main',
+          '& svg': { fontSize: 36 },
+        }}
+      >
+        {icon}
+      </Box>
+      <Typography variant="h6" component="p" sx={{ fontWeight: 800 }}>
+        {title}
+      </Typography>
+      {message ? <Typography sx={{ color: 'text.secondary' }}>{message}</Typography> : null}
+      {action}
+    </Box>
+  );
+}
+
+export function SectionCard({
+  title,
+  icon,
+  trailing,
+  children,
+}: {
+  title?: string | null;
+  icon?: Icon;
+  trailing?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <Card component="section" aria-label={title ?? undefined} sx={{ p: 1.75 }}>
+      {title ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.25 }}>
+          {icon ? <Box sx={{ color: 'primary.main', display: 'flex', '& svg': { fontSize: 18 } }}>{icon}</Box> : null}
+          <Typography variant="subtitle2" component="h3" sx={{ fontWeight: 800, flex: 1 }}>
+            {title}
+          </Typography>
+          {trailing}
+        </Box>
+      ) : null}
+      {children}
+    </Card>
+  );
+}
+
+export function InfoRow({ label, value, icon }: { label: string; value: string; icon?: Icon }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: 0.5 }}>
+      {icon ? <Box sx={{ color: 'text.secondary', display: 'flex', mt: '2px', '& svg': { fontSize: 16 } }}>{icon}</Box> : null}
+      <Typography sx={{ width: 120, flexShrink: 0, fontSize: 13, color: 'text.secondary' }}>{label}</Typography>
+      <Typography sx={{ flex: 1, fontWeight: 600, fontSize: 14, overflowWrap: 'anywhere' }}>{value === '' ? DASH : value}</Typography>
+    </Box>
+  );
+}
+
+export function StatusChip({
+  label,
+  value,
+  dense = false,
+  color,
+}: {
+  label: string;
+  value: string;
+  dense?: boolean;
+  color?: number;
+}) {
+  const c = color ?? AppColors.state(value);
+  return (
+    <Box
+      component="span"
+      data-state={value}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        borderRadius: 999,
+        px: dense ? 0.875 : 1.25,
+        py: dense ? 0.125 : 0.375,
+        bgcolor: css(c, 0.14),
+        border: `1px solid ${css(c, 0.4)}`,
+        color: css(c),
+        fontWeight: 800,
+        fontSize: dense ? 11 : 12,
+        lineHeight: 1.4,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+/** A chip of a {"value", "label"} selection; none shows "—" in grey. */
+StatusChip.of = function of(selection: Json | null | undefined, dense = false) {
+  if (!selection) return <StatusChip label={DASH} value="" dense={dense} />;
+  const r = read(selection);
+  return <StatusChip label={r.s('label')} value={r.s('value')} dense={dense} />;
+};
+
+export function PriorityStars({ priority }: { priority: string }) {
+  const n = /^[+-]?\d+$/.test(priority.trim()) ? Number.parseInt(priority, 10) : 0;
+  if (n < 1) return null;
+  const color = css(n < 3 ? AppColors.amber : AppColors.red);
+  return (
+    <Box component="span" aria-label={`Priority ${n}`} sx={{ display: 'inline-flex', color }}>
+      {Array.from({ length: Math.min(n, 10) }, (_, i) => (
+        <LocalFireDepartment key={i} sx={{ fontSize: 14 }} />
+      ))}
+    </Box>
+  );
+}
+
+export function StatTile({
+  label,
+  value,
+  icon,
+  color,
+  onTap,
+}: {
+  label: string;
+  value: string;
+  icon: Icon;
+  color?: number;
+  onTap?: () => void;
+}) {
+  const c = color !== undefined ? css(color) : undefined;
+  const body = (
+    <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5, height: '100%', boxSizing: 'border-box' }}>
+      <Box
+        sx={{
+          width: 34,
+          height: 34,
+          borderRadius: 2.5,
+          display: 'grid',
+          placeItems: 'center',
+          color: c ?? 'primary.main',
+          bgcolor: (t) => `color-mix(in srgb, ${c ?? t.palette.primary.main} 12%, transparent)`,
+          '& svg': { fontSize: 20 },
+        }}
+      >
+        {icon}
+      </Box>
+      <Typography sx={{ fontSize: 24, fontWeight: 900, color: c ?? 'primary.main', lineHeight: 1.2 }}>{value}</Typography>
+      <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, color: 'text.secondary' }}>
+        {label}
+      </Typography>
+    </Box>
+  );
+  return (
+    <Card data-tile={label} sx={{ height: '100%' }}>
+      {onTap ? (
+        <CardActionArea onClick={onTap} sx={{ height: '100%' }} aria-label={label}>
+          {body}
+        </CardActionArea>
+      ) : (
+        body
+      )}
+    </Card>
+  );
+}
+
+export function ApiImage({
+  url,
+  width,
+  height,
+  fit = 'cover',
+  placeholder,
+  alt = '',
+}: {
+  url?: string | null;
+  width?: number | string;
+  height?: number | string;
+  fit?: CSSProperties['objectFit'];
+  placeholder?: ReactNode;
+  alt?: string;
+}) {
+  const api = useApi();
+  const src = useImageUrl(api, url);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [src]);
+  const fallback = placeholder ?? (
+    <Box
+      sx={{
+        width,
+        height,
+        display: 'grid',
+        placeItems: 'center',
+        bgcolor: 'action.hover',
+        color: 'text.secondary',
+      }}
+    >
+      <ImageOutlined />
+    </Box>
+  );
+  if (!url || src === null || src === 'error' || failed) return <>{fallback}</>;
+  return (
+    <img src={src} alt={alt} width={width} height={height} style={{ objectFit: fit, display: 'block', width, height }} onError={() => setFailed(true)} />
+  );
+}
+
+export function initials(name: string): string {
+  const t = name.trim();
+  if (t === '') return '?';
+  return t
+    .split(/\s+/)
+    .slice(0, 2)
+    .map((w) => Array.from(w)[0]?.toUpperCase() ?? '')
+    .join('');
+}
+
+export function ApiAvatar({
+  url,
+  name,
+  radius,
+  color,
+}: {
+  url?: string | null;
+  name: string;
+  radius: number;
+  color?: number;
+}) {
+  const api = useApi();
+  const src = useImageUrl(api, url);
+  const c = color ?? AppColors.teal;
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [src]);
+  const showImage = !!url && src !== null && src !== 'error' && !failed;
+  return (
+    <Avatar
+      aria-label={name || 'avatar'}
+      src={showImage ? src : undefined}
+      slotProps={{ img: { onError: () => setFailed(true) } }}
+      sx={{
+        width: radius * 2,
+        height: radius * 2,
+        bgcolor: css(c, 0.2),
+        color: css(c),
+        fontWeight: 800,
+        fontSize: radius * 0.7,
+      }}
+    >
+      {initials(name)}
+    </Avatar>
+  );
+}
+
+/**
+ * A running hours:minutes:seconds clock. Only its own text repaints each second. A `since`
+ * ahead of the device clock counts as now, so a clock never shows negative time.
+ */
+export const LiveClock = memo(function LiveClock({
+  since,
+  baseHours,
+  style,
+}: {
+  since?: Date | null;
+  baseHours: number;
+  style?: CSSProperties;
+}) {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (!since) return;
+    const t = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(t);
+  }, [since]);
+  const base = Math.round(baseHours * 3600) * 1000;
+  const running = since ? Math.max(0, now - since.getTime()) : 0;
+  return (
+    <span data-clock style={{ fontVariantNumeric: 'tabular-nums', ...style }}>
+      {fmtClock(base + running)}
+    </span>
+  );
+});

@@ -1,0 +1,17 @@
+export { OverlayHost, openOverlay, closeAllOverlays, type OverlayHandle } from './overlay';
+export { showMessage, runAction, confirm, askText, askQuantity, parseQuantity, MessageHost, type Alive } from './dialogs';
+export {
+  AsyncView,
+  ErrorView,
+  EmptyState,
+  SectionCard,
+  InfoRow,
+  StatusChip,
+  PriorityStars,
+  StatTile,
+  ApiImage,
+  ApiAvatar,
+  LiveClock,
+  initials,
+} from './display';
+export { Screen, RefreshScroll, PlaceholderScreen } from './scaffold';

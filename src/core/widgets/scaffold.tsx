@@ -1,0 +1,137 @@
+import { useRef, useState, type ReactNode, type Ref, type TouchEvent } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { canPop, pop } from '../navigation';
+
+/** A pushed screen: an app bar with back and the title, then the body filling the rest. */
+export function Screen({
+  title,
+  actions,
+  children,
+  bottom,
+  fab,
+  back = true,
+}: {
+  title: ReactNode;
+  actions?: ReactNode;
+  children: ReactNode;
+  bottom?: ReactNode;
+  fab?: ReactNode;
+  back?: boolean;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 0.5 }}>
+          {back && canPop() ? (
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => pop()}>
+              <ArrowBack />
+            </IconButton>
+          ) : null}
+          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 20, fontWeight: 800 }}>
+            {title}
+          </Typography>
+          {actions}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>{children}</Box>
+      {bottom}
+      {fab ? <Box sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 2 }}>{fab}</Box> : null}
+    </Box>
+  );
+}
+
+const TRIGGER = 64;
+
+/**
+ * A scroll area that can always be pulled down to refresh; the indicator turns until the
+ * refresh's promise settles.
+ */
+export function RefreshScroll({
+  onRefresh,
+  children,
+  scrollRef,
+  onScroll,
+  padding = 2,
+}: {
+  onRefresh: () => Promise<unknown>;
+  children: ReactNode;
+  scrollRef?: Ref<HTMLDivElement>;
+  onScroll?: (el: HTMLDivElement) => void;
+  padding?: number;
+}) {
+  const inner = useRef<HTMLDivElement | null>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [busy, setBusy] = useState(false);
+
+  const setRefs = (el: HTMLDivElement | null) => {
+    inner.current = el;
+    if (typeof scrollRef === 'function') scrollRef(el);
+    else if (scrollRef) (scrollRef as { current: HTMLDivElement | null }).current = el;
+  };
+
+  const onTouchStart = (e: TouchEvent) => {
+    start.current = (inner.current?.scrollTop ?? 0) <= 0 && !busy ? e.touches[0].clientY : null;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    if (start.current === null) return;
+    const d = e.touches[0].clientY - start.current;
+    setPull(d > 0 ? Math.min(d * 0.5, TRIGGER * 1.5) : 0);
+  };
+  const onTouchEnd = () => {
+    const fire = pull >= TRIGGER;
+    start.current = null;
+    setPull(0);
+    if (fire) void refresh();
+  };
+  const refresh = async () => {
+    setBusy(true);
+    try {
+      await onRefresh();
+    } catch {
+      // The screen shows the failure itself.
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Box
+      ref={setRefs}
+      data-scroll
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onScroll={onScroll ? (e) => onScroll(e.currentTarget) : undefined}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative', WebkitOverflowScrolling: 'touch' }}
+    >
+      {(pull > 0 || busy) && (
+        <Box
+          role="progressbar"
+          aria-label="Refreshing"
+          sx={{ display: 'flex', justifyContent: 'center', height: busy ? 48 : pull, alignItems: 'center', overflow: 'hidden' }}
+        >
+          <CircularProgress size={24} variant={busy ? 'indeterminate' : 'determinate'} value={Math.min(100, (pull / TRIGGER) * 100)} />
+        </Box>
+      )}
+      <Box sx={{ p: padding, minHeight: '100%', boxSizing: 'border-box' }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** The plain page of a screen that is not in the app yet. */
+export function PlaceholderScreen({ title }: { title: string }) {
+  return (
+    <Screen title={title}>
+      <Box sx={{ p: 3 }}>
+        <Typography sx={{ color: 'text.secondary' }}>{title}</Typography>
+      </Box>
+    </Screen>
+  );
+}

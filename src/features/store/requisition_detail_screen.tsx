@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../core/widgets';
+
+export default function RequisitionDetailScreen() {
+  return <PlaceholderScreen title="Requisition" />;
+}

@@ -1,0 +1,81 @@
+import type { SecureStore } from './secure_store';
+
+const DB_NAME = 'vandrel-keys';
+const KEY_ID = 'store-key';
+const PREFIX = 'vw.secure.';
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('keys');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const req = run(db.transaction('keys', mode).objectStore('keys'));
+    req.onsuccess = () => resolve(req.result as T);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function toB64(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+}
+
+function fromB64(text: string): Uint8Array<ArrayBuffer> {
+  const s = atob(text);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+/**
+ * Values are sealed with AES-GCM under a key that never leaves WebCrypto (non-extractable,
+ * kept in IndexedDB); only ciphertext reaches localStorage.
+ */
+export class WebSecureStore implements SecureStore {
+  private key: Promise<CryptoKey> | null = null;
+
+  private cryptoKey(): Promise<CryptoKey> {
+    this.key ??= (async () => {
+      const db = await openDb();
+      const existing = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID));
+      if (existing) return existing;
+      const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await idb(db, 'readwrite', (s) => s.put(fresh, KEY_ID));
+      return fresh;
+    })();
+    return this.key;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const k = await this.cryptoKey();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const sealed = new Uint8Array(
+      await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, k, new TextEncoder().encode(value)),
+    );
+    localStorage.setItem(PREFIX + key, `${toB64(iv)}.${toB64(sealed)}`);
+  }
+
+  async readAll(): Promise<Record<string, string>> {
+    const k = await this.cryptoKey();
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const name = localStorage.key(i);
+      if (!name?.startsWith(PREFIX)) continue;
+      const [iv, sealed] = (localStorage.getItem(name) ?? '').split('.');
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromB64(iv) }, k, fromB64(sealed));
+      out[name.slice(PREFIX.length)] = new TextDecoder().decode(plain);
+    }
+    return out;
+  }
+
+  async delete(key: string): Promise<void> {
+    localStorage.removeItem(PREFIX + key);
+  }
+}

@@ -75,12 +75,16 @@ export function parseIsoDate(text: string, assumeUtc = false): Date | null {
       const digits = zone.slice(1).replace(':', '');
       offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + (digits.length > 2 ? Number(digits.slice(2, 4)) : 0));
     }
-    const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMin * 60000;
-    date = new Date(utc);
-    const check = new Date(Date.UTC(year, month - 1, day));
+    // setUTCFullYear, not Date.UTC: the latter reads years 0 to 99 as 1900 to 1999.
+    const check = new Date(0);
+    check.setUTCFullYear(year, month - 1, day);
     if (check.getUTCDate() !== day) return null;
+    check.setUTCHours(hour, minute, second, ms);
+    date = new Date(check.getTime() - offsetMin * 60000);
   } else {
-    date = new Date(year, month - 1, day, hour, minute, second, ms);
+    date = new Date(0);
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
     if (date.getDate() !== day && hour !== 24) return null;
   }
   return Number.isNaN(date.getTime()) ? null : date;

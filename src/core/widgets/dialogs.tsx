@@ -33,6 +33,10 @@ export function showMessage(text: string, options: { error?: boolean } = {}): vo
   messageStore.setState({ message: { id: messageId++, text, error: options.error ?? false } });
 }
 
+export function hideMessage(): void {
+  messageStore.setState({ message: null });
+}
+
 export function MessageHost() {
   const message = messageStore((s) => s.message);
   const close = () => messageStore.setState({ message: null });

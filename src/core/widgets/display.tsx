@@ -335,12 +335,13 @@ export const LiveClock = memo(function LiveClock({
   baseHours: number;
   style?: CSSProperties;
 }) {
-  const [now, setNow] = useState(() => Date.now());
+  const [, setTick] = useState(0);
   useEffect(() => {
     if (!since) return;
-    const t = setInterval(() => setNow(Date.now()), 1000);
+    const t = setInterval(() => setTick((n) => n + 1), 1000);
     return () => clearInterval(t);
   }, [since]);
+  const now = Date.now();
   const base = Math.round(baseHours * 3600) * 1000;
   const running = since ? Math.max(0, now - since.getTime()) : 0;
   return (

@@ -1,5 +1,5 @@
 export { OverlayHost, openOverlay, closeAllOverlays, type OverlayHandle } from './overlay';
-export { showMessage, runAction, confirm, askText, askQuantity, parseQuantity, MessageHost, type Alive } from './dialogs';
+export { showMessage, hideMessage, runAction, confirm, askText, askQuantity, parseQuantity, MessageHost, type Alive } from './dialogs';
 export {
   AsyncView,
   ErrorView,

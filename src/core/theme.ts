@@ -1,0 +1,306 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+
+/** Colours are 0xAARRGGBB numbers throughout the app; `css` turns them into CSS. */
+export type Argb = number;
+
+const named = {
+  red: 0xffdc2626,
+  green: 0xff16a34a,
+  amber: 0xfff59e0b,
+  amberPlate: 0xfffbbf24,
+  slate: 0xff64748b,
+  indigo: 0xff6366f1,
+  cyan: 0xff06b6d4,
+  teal: 0xff0e7490,
+  sky: 0xff0ea5e9,
+  orange: 0xffea580c,
+  violet: 0xff8b5cf6,
+  white: 0xffffffff,
+} as const;
+
+// A Map, not an object literal: a key like "toString" must not find an inherited member.
+const STATE_COLORS = new Map<string, Argb>([
+  ['draft', named.slate],
+  ['received', named.sky],
+  ['inspection', named.sky],
+  ['estimate', named.amber],
+  ['waiting_approval', named.amber],
+  ['to_approve', named.amber],
+  ['approved', named.indigo],
+  ['in_progress', named.teal],
+  ['waiting_parts', named.orange],
+  ['quality_check', named.violet],
+  ['ready', named.green],
+  ['done', named.green],
+  ['delivered', named.green],
+  ['passed', named.green],
+  ['ok', named.green],
+  ['cancelled', named.red],
+  ['cancel', named.red],
+  ['rejected', named.red],
+  ['failed', named.red],
+]);
+
+const HEX6 = /^[0-9a-fA-F]{6}$/;
+
+export const AppColors = {
+  ...named,
+
+  /** The colour of a workflow state key; keys are compared exactly. */
+  state(key: string | null | undefined): Argb {
+    return (key != null && STATE_COLORS.get(key)) || named.slate;
+  },
+
+  /** Reads "#RRGGBB" (anything after the six digits ignored) as an opaque colour. */
+  hex(text: string | null | undefined, fallback: Argb = named.cyan): Argb {
+    if (text == null || text.length <= 6 || text[0] !== '#') return fallback;
+    const digits = text.slice(1, 7);
+    if (!HEX6.test(digits)) return fallback;
+    return (0xff000000 | Number.parseInt(digits, 16)) >>> 0;
+  },
+};
+
+/** 0xAARRGGBB as a CSS rgba() colour; `opacity` multiplies the colour's own alpha. */
+export function css(argb: Argb, opacity = 1): string {
+  const c = argb >>> 0;
+  const a = (((c >>> 24) & 0xff) / 255) * Math.min(Math.max(opacity, 0), 1);
+  return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${Number(a.toFixed(3))})`;
+}
+
+/** The colour roles screens use beside MUI's palette, as CSS colours. */
+export interface AppScheme {
+  primary: string;
+  onPrimary: string;
+  secondary: string;
+  onSecondary: string;
+  surface: string;
+  onSurface: string;
+  /** The "muted" colour of secondary text and icons. */
+  onSurfaceVariant: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  /** Placeholders and empty image tiles. */
+  surfaceContainerHighest: string;
+  outline: string;
+  outlineVariant: string;
+  error: string;
+  onError: string;
+  /** The selected navigation destination's indicator: primary at 16 %. */
+  navigationIndicator: string;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    appScheme: AppScheme;
+  }
+  interface ThemeOptions {
+    appScheme?: AppScheme;
+  }
+}
+
+export function schemeOf(theme: Theme): AppScheme {
+  return theme.appScheme;
+}
+
+const SEED: Argb = named.teal;
+const RADIUS = 14;
+const FONT_STACK =
+  'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, "Noto Sans", sans-serif';
+
+/** The colours the look fixes per brightness; everything else comes from the seed's scheme. */
+const FIXED = {
+  light: {
+    primary: 0xff0e7490,
+    surface: 0xffffffff,
+    page: 0xfff4f6fa,
+    appBar: 0xffffffff,
+    onAppBar: 0xff0f172a,
+    cardBorder: 0xffe2e8f0,
+    fieldFill: 0xfff8fafc,
+    fieldBorder: 0xffcbd5e1,
+    fieldEnabledBorder: 0xffe2e8f0,
+    navigationBar: 0xffffffff,
+  },
+  dark: {
+    primary: 0xff06b6d4,
+    surface: 0xff111a2e,
+    page: 0xff0b1220,
+    appBar: 0xff0b1220,
+    onAppBar: 0xffffffff,
+    cardBorder: 0xff1e293b,
+    fieldFill: 0xff0f172a,
+    fieldBorder: 0xff334155,
+    fieldEnabledBorder: 0xff334155,
+    navigationBar: 0xff111a2e,
+  },
+} as const;
+
+const SECONDARY: Argb = named.amberPlate;
+
+export function buildTheme(mode: 'light' | 'dark'): Theme {
+  const m3 = new SchemeTonalSpot(Hct.fromInt(SEED), mode === 'dark', 0);
+  const f = FIXED[mode];
+
+  const scheme: AppScheme = {
+    primary: css(f.primary),
+    onPrimary: css(m3.onPrimary),
+    secondary: css(SECONDARY),
+    // The seed's onSecondary is meant for its own secondary, not for amber.
+    onSecondary: css(0xff0f172a),
+    surface: css(f.surface),
+    onSurface: css(m3.onSurface),
+    onSurfaceVariant: css(m3.onSurfaceVariant),
+    surfaceContainerLow: css(m3.surfaceContainerLow),
+    surfaceContainer: css(m3.surfaceContainer),
+    surfaceContainerHigh: css(m3.surfaceContainerHigh),
+    surfaceContainerHighest: css(m3.surfaceContainerHighest),
+    outline: css(m3.outline),
+    outlineVariant: css(m3.outlineVariant),
+    error: css(m3.error),
+    onError: css(m3.onError),
+    navigationIndicator: css(f.primary, 0.16),
+  };
+
+  return createTheme({
+    appScheme: scheme,
+    palette: {
+      mode,
+      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+      error: { main: scheme.error, contrastText: scheme.onError },
+      background: { default: css(f.page), paper: scheme.surface },
+      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+      divider: scheme.outlineVariant,
+    },
+    typography: {
+      fontFamily: FONT_STACK,
+      button: { textTransform: 'none' },
+    },
+    components: {
+      MuiPaper: {
+        // Dark mode would otherwise lighten elevated surfaces away from the fixed colours.
+        styleOverrides: { root: { backgroundImage: 'none' } },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: css(f.appBar),
+            color: css(f.onAppBar),
+            '& .MuiTypography-h6': { fontSize: 20, fontWeight: 800, lineHeight: 1.3 },
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: scheme.surface,
+            margin: 0,
+            borderRadius: RADIUS,
+            border: `1px solid ${css(f.cardBorder)}`,
+          },
+        },
+      },
+      MuiTextField: {
+        defaultProps: { variant: 'outlined' },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            borderRadius: RADIUS,
+            backgroundColor: css(f.fieldFill),
+            '& .MuiOutlinedInput-notchedOutline': { borderWidth: 1, borderColor: css(f.fieldEnabledBorder) },
+            '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+              borderColor: css(f.fieldBorder),
+            },
+            '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: css(f.fieldBorder) },
+            '&.MuiInputBase-multiline': { padding: 14 },
+          },
+          input: {
+            '&:not(.MuiInputBase-inputSizeSmall):not(.MuiInputBase-inputMultiline)': {
+              paddingTop: 14,
+              paddingBottom: 14,
+            },
+          },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: {
+            // Centres the resting label in the 14 px-padded field.
+            '&.MuiInputLabel-outlined:not(.MuiInputLabel-shrink):not(.MuiInputLabel-sizeSmall)': {
+              transform: 'translate(14px, 14px) scale(1)',
+            },
+          },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: {
+            textTransform: 'none',
+            variants: [
+              {
+                props: ({ variant }) => variant === 'contained' || variant === 'outlined',
+                style: { minWidth: 48, minHeight: 48, borderRadius: RADIUS, fontWeight: 700 },
+              },
+            ],
+          },
+        },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: {
+          root: { backgroundColor: css(f.navigationBar), height: 80 },
+        },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: {
+            gap: 4,
+            // The indicator is a pill behind the icon; unselected icons keep its size so nothing shifts.
+            '& .MuiSvgIcon-root': { boxSizing: 'content-box', padding: '4px 20px', borderRadius: 16 },
+            '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: scheme.navigationIndicator },
+          },
+          label: {
+            fontSize: 11,
+            fontWeight: 700,
+            lineHeight: 16 / 11,
+            '&.Mui-selected': { fontSize: 11 },
+          },
+        },
+      },
+      MuiDrawer: {
+        styleOverrides: {
+          paper: {
+            variants: [
+              {
+                props: { anchor: 'bottom' },
+                style: {
+                  borderTopLeftRadius: 24,
+                  borderTopRightRadius: 24,
+                  // The drag handle: 32 × 4 in a 48 px band above the sheet's content.
+                  '&::before': {
+                    content: '""',
+                    display: 'block',
+                    flexShrink: 0,
+                    alignSelf: 'center',
+                    width: 32,
+                    height: 4,
+                    borderRadius: 2,
+                    margin: '22px 0',
+                    backgroundColor: css(m3.onSurfaceVariant, 0.4),
+                  },
+                },
+              },
+            ],
+          },
+        },
+      },
+      MuiSnackbar: {
+        defaultProps: { anchorOrigin: { vertical: 'bottom', horizontal: 'center' } },
+      },
+    },
+  });
+}

@@ -9,7 +9,6 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { matchPath } from 'react-router';
 import { create } from 'zustand';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -34,6 +33,25 @@ export type Redirect = (path: string) => string | null;
 
 interface NavState {
   stack: NavEntry[];
+}
+
+/** Matches a flat pattern such as "/jobs/:id" against a whole path. */
+export function matchPath(pattern: string, path: string): Record<string, string> | null {
+  const want = pattern.split('/');
+  const have = path.split('?')[0].split('/');
+  if (want.length !== have.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < want.length; i++) {
+    if (want[i].startsWith(':')) {
+      if (have[i] === '') return null;
+      try {
+        params[want[i].slice(1)] = decodeURIComponent(have[i]);
+      } catch {
+        return null;
+      }
+    } else if (want[i] !== have[i]) return null;
+  }
+  return params;
 }
 
 let nextKey = 1;
@@ -135,7 +153,7 @@ export function refreshRedirect(): void {
 export function startNavigation(routes: Route[], redirectFn: Redirect): () => void {
   redirect = redirectFn;
   const here = hasHistory ? window.location.pathname : '/';
-  const known = routes.some((r) => matchPath({ path: r.path, end: true }, here));
+  const known = routes.some((r) => matchPath(r.path, here) !== null);
   const start = redirected(known ? here : '/');
   if (start === '/' || start === '/login') {
     replaceAll(start);
@@ -215,8 +233,8 @@ function Spinner() {
 
 function match(routes: Route[], path: string): { route: Route; params: Record<string, string | undefined> } | null {
   for (const route of routes) {
-    const m = matchPath({ path: route.path, end: true }, path);
-    if (m) return { route, params: m.params };
+    const params = matchPath(route.path, path);
+    if (params) return { route, params };
   }
   return null;
 }

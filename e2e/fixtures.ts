@@ -1,0 +1,55 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startDemoServer, type DemoServer } from '../server/app';
+import { demoPassword } from '../server/settings';
+
+interface WorkerFixtures {
+  demo: DemoServer;
+}
+
+interface TestFixtures {
+  freshDemo: void;
+}
+
+/** One demo server per worker, back to its seed before every test, and the app's address as baseURL. */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  demo: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function needs from this pattern.
+    async ({}, provide) => {
+      const demo = await startDemoServer({
+        staticDir: 'dist',
+        jobCount: Number(process.env.DEMO_JOBS) || 520,
+      });
+      await provide(demo);
+      await demo.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ demo }, provide) => {
+    await provide(demo.url);
+  },
+  freshDemo: [
+    async ({ demo }, provide) => {
+      demo.reset();
+      await provide();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Signs in through the login form, with the demo server as the Odoo server. */
+export async function signIn(
+  page: Page,
+  demo: DemoServer,
+  login: string,
+  password = demoPassword(),
+): Promise<void> {
+  await page.goto(demo.url);
+  const server = page.getByLabel('Odoo server', { exact: true });
+  await server.clear();
+  await server.fill(demo.url);
+  await page.getByLabel('Login', { exact: true }).fill(login);
+  await page.getByLabel('Password or API key', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}

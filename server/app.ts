@@ -1,0 +1,112 @@
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { errorBody } from './errors';
+import { installPipeline } from './pipeline';
+import { authRoutes } from './routes/auth';
+import { dashboardRoutes } from './routes/dashboard';
+import { imageRoutes } from './routes/images';
+import { jobCardRoutes } from './routes/job_cards';
+import { lookupsRoutes } from './routes/lookups';
+import { odooRoutes } from './routes/odoo';
+import { shiftRoutes } from './routes/shift';
+import { timelogsRoutes } from './routes/timelogs';
+import { vehicleRoutes } from './routes/vehicles';
+import { API_PREFIX, demoPassword } from './settings';
+import { DemoState } from './state';
+
+export type { DemoState, RecordedRequest, RuntimeOptions } from './state';
+export type { FaultSpec } from './faults';
+
+export interface DemoOptions {
+  /** Default "127.0.0.1". */
+  host?: string;
+  /** Default 0: any free port. */
+  port?: number;
+  /** Serve the built app from this folder, with index.html for the app's own paths. */
+  staticDir?: string;
+  /** Default 520. */
+  jobCount?: number;
+  /** The moment the seed is built around; default the clock at start (and at each reset). */
+  now?: Date;
+  /** null: "/web/database/list" answers with an Odoo error. Default ["workshop"]. */
+  databases?: string[] | null;
+}
+
+export interface DemoServer {
+  /** For example "http://127.0.0.1:43121". */
+  url: string;
+  state: DemoState;
+  /** Back to the seed; clears recorded requests and faults and restores the options. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+/** Each resource's endpoints live in a module of their own under routes/. */
+const API_MODULES = [
+  authRoutes,
+  lookupsRoutes,
+  dashboardRoutes,
+  shiftRoutes,
+  timelogsRoutes,
+  jobCardRoutes,
+  vehicleRoutes,
+];
+
+const looksLikeFile = (p: string): boolean => /\.[^/]+$/.test(p);
+
+async function buildApp(state: DemoState, staticDir: string | undefined): Promise<FastifyInstance> {
+  // No logger: requests carry tokens and passwords. Photos and signatures come as base64 in JSON.
+  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 });
+  installPipeline(app, state);
+
+  odooRoutes(app, state);
+  imageRoutes(app, state);
+  await app.register(
+    async (api) => {
+      for (const register of API_MODULES) register(api, state);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const root = staticDir ? path.resolve(staticDir) : null;
+  if (root) {
+    if (!existsSync(path.join(root, 'index.html')))
+      throw new Error(`no built app in ${staticDir} (run vite build)`);
+    await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: 'index.html' });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const { kind, path: p } = request.demo;
+    if (kind !== 'other') {
+      return reply.code(404).send(errorBody(`There is no endpoint ${request.method} ${p}.`, 'not_found'));
+    }
+    if (root && (request.method === 'GET' || request.method === 'HEAD') && !looksLikeFile(p)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+  return app;
+}
+
+export async function startDemoServer(opts: DemoOptions = {}): Promise<DemoServer> {
+  const state = new DemoState(
+    { databases: opts.databases, jobCount: opts.jobCount, now: opts.now ?? null },
+    demoPassword(),
+  );
+  const app = await buildApp(state, opts.staticDir);
+  const host = opts.host ?? '127.0.0.1';
+  await app.listen({ host, port: opts.port ?? 0 });
+  const { port } = app.server.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    state,
+    reset: () => state.reset(),
+    close: async () => {
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { DemoServer } from './app';
+import { startTestServer, type TestApi } from './test_support';
+
+let server: DemoServer;
+let api: TestApi;
+
+beforeAll(async () => {
+  ({ server, api } = await startTestServer({ jobCount: 30 }));
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+const shift = (token: string, operation: string) => api.post('/live-board/shift', { operation }, token);
+
+describe('POST /live-board/shift', () => {
+  it('walks the technician through a shift, and the profile follows', async () => {
+    const token = await api.signIn('tech');
+    const running = server.state.runningLogOfUser(3);
+    const job = server.state.jobById(running?.jobCardId ?? null);
+    expect(job).toBeDefined();
+    const steps: [string, string, string][] = [
+      ['in', 'on', 'working'],
+      ['break', 'break', 'break'],
+      ['in', 'on', 'working'],
+      ['out', 'off', 'off'],
+    ];
+    for (const [operation, shiftState, status] of steps) {
+      const reply = await shift(token, operation);
+      expect(reply.status, operation).toBe(200);
+      expect(reply.body).toEqual({
+        shift_state: shiftState,
+        status,
+        current_job: { id: job?.id, name: job?.name },
+      });
+      const me = await api.get<{ technician: Record<string, unknown> }>('/me', token);
+      expect(me.body.technician).toEqual(reply.body);
+    }
+  });
+
+  it('is idle on shift without a running timer', async () => {
+    const running = server.state.runningLogOfUser(3);
+    if (running) running.stop = new Date();
+    const reply = await shift(await api.signIn('tech'), 'in');
+    expect(reply.body).toEqual({ shift_state: 'on', status: 'idle', current_job: false });
+  });
+
+  it.each([
+    ['off', 'break', 'You are not on shift.'],
+    ['off', 'out', 'You are not on shift.'],
+    ['on', 'in', 'You are already on shift.'],
+    ['break', 'break', 'You are already on a break.'],
+  ] as const)('refuses from "%s" the operation "%s" with 409', async (from, operation, message) => {
+    const user = server.state.users.find((u) => u.login === 'tech');
+    if (!user?.technician) throw new Error('tech has no technician record');
+    user.technician.shiftState = from;
+    const reply = await shift(await api.signIn('tech'), operation);
+    expect(reply.status).toBe(409);
+    expect(reply.body).toEqual({ error: { message, code: 'invalid_transition' } });
+    expect(user.technician.shiftState).toBe(from);
+  });
+
+  it('refuses an unknown operation and a user without a technician record', async () => {
+    const tech = await api.signIn('tech');
+    expect((await shift(tech, 'lunch')).status).toBe(422);
+    expect((await api.post('/live-board/shift', {}, tech)).status).toBe(422);
+    const reply = await shift(await api.signIn('advisor'), 'in');
+    expect(reply.status).toBe(403);
+    expect(reply.body).toMatchObject({ error: { code: 'forbidden' } });
+  });
+});

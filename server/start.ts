@@ -1,0 +1,24 @@
+import { startDemoServer } from './app';
+import { STAFF } from './catalog';
+import { demoPassword } from './settings';
+
+const port = Number(process.env.PORT ?? 8069);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}".`);
+  process.exit(1);
+}
+
+const server = await startDemoServer({ host: '127.0.0.1', port, staticDir: 'dist' });
+// A password chosen through the setting is not echoed; only the well-known default is.
+const password = process.env.DEMO_PASSWORD ? 'the value of DEMO_PASSWORD' : `"${demoPassword()}"`;
+const logins = STAFF.filter((s) => s.canSignIn).map(
+  (s) => `${s.login} (${s.roles.join(', ') || 'no roles'})`,
+);
+console.log(`Vandrel Workshop demo server: open ${server.url} and use it as the Odoo server.`);
+console.log(`Demo logins, all with the password ${password}:\n  ${logins.join('\n  ')}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,252 @@
+/**
+ * The demo workshop's records as the server keeps them. They are plain, mutable objects:
+ * the replies are derived from them by the views, and tests may change them directly.
+ * Times are Date values (UTC instants); "no value" is null.
+ */
+
+export interface Currency {
+  symbol: string;
+  decimals: number;
+  position: 'before' | 'after';
+}
+
+export interface Company {
+  name: string;
+  currency: Currency;
+}
+
+export type RoleKey =
+  'user' | 'technician' | 'advisor' | 'manager' | 'requester' | 'approver' | 'storekeeper' | 'store_admin';
+
+export type FeatureKey = 'live_board' | 'requisition';
+
+export type ShiftState = 'on' | 'break' | 'off';
+
+/** The technician side of a user: the shift and what the live board shows. */
+export interface TechnicianInfo {
+  shiftState: ShiftState;
+  /** "working", "idle", "break" or "off". */
+  status: string;
+  currentJobId: number | null;
+  bayCode: string;
+  jobTitle: string;
+  color: string;
+}
+
+export interface DemoUser {
+  id: number;
+  name: string;
+  login: string;
+  email: string;
+  /** Staff who exist in the workshop but are not demo logins cannot sign in. */
+  canSignIn: boolean;
+  /** Role key to flag; keys beyond RoleKey are sent as they stand. */
+  roles: Record<string, boolean>;
+  features: Record<string, boolean>;
+  technician: TechnicianInfo | null;
+  avatarColor: string;
+}
+
+export interface Customer {
+  id: number;
+  name: string;
+  phone: string;
+  email: string;
+  isCompany: boolean;
+  street: string;
+  city: string;
+}
+
+export interface Brand {
+  id: number;
+  name: string;
+}
+
+export interface VehicleCategory {
+  id: number;
+  name: string;
+  color: string;
+  art: string;
+}
+
+export interface Vehicle {
+  id: number;
+  plate: string;
+  vin: string;
+  brandId: number;
+  model: string;
+  year: number;
+  categoryId: number | null;
+  customerId: number | null;
+  odometer: number;
+  fuelType: string | null;
+  transmission: string | null;
+  color: string;
+  hasImage: boolean;
+  lastServiceDate: string | null;
+  nextServiceDate: string | null;
+}
+
+export interface ServiceType {
+  id: number;
+  name: string;
+  hours: number;
+  rate: number;
+}
+
+export interface PauseReason {
+  id: number;
+  name: string;
+  icon: string;
+}
+
+export interface RequisitionType {
+  id: number;
+  name: string;
+  directConsumption: boolean;
+}
+
+export const JOB_STATES = [
+  'draft',
+  'received',
+  'inspection',
+  'estimate',
+  'waiting_approval',
+  'approved',
+  'in_progress',
+  'waiting_parts',
+  'quality_check',
+  'ready',
+  'delivered',
+  'cancelled',
+] as const;
+
+export type JobState = (typeof JOB_STATES)[number];
+
+export type Priority = '0' | '1' | '2' | '3';
+
+export interface LabourLine {
+  id: number;
+  serviceTypeId: number | null;
+  name: string;
+  hours: number;
+  rate: number;
+  technicianId: number | null;
+}
+
+export interface PartLine {
+  id: number;
+  productId: number | null;
+  description: string;
+  code: string;
+  quantity: number;
+  uom: string;
+  priceUnit: number;
+  issued: number;
+  consumed: number;
+  inHand: number;
+}
+
+export type InspectionStatus = 'ok' | 'need_repair' | 'need_replacement' | 'not_applicable' | 'not_checked';
+
+export interface InspectionItem {
+  id: number;
+  name: string;
+  category: string;
+  status: InspectionStatus;
+  notes: string;
+  photo: boolean;
+}
+
+export interface JobApproval {
+  required: boolean;
+  approved: boolean;
+  date: Date | null;
+  byUserId: number | null;
+}
+
+export interface QualityCheck {
+  name: string;
+  state: 'draft' | 'passed' | 'failed';
+  checkedById: number | null;
+  date: Date | null;
+  roadTestDone: boolean;
+  cleaningDone: boolean;
+  allPartsChecked: boolean;
+  allIssuesResolved: boolean;
+  customerItemsVerified: boolean;
+  remarks: string;
+}
+
+export interface Delivery {
+  id: number;
+  name: string;
+  state: 'draft' | 'delivered';
+  date: Date | null;
+  deliveredById: number | null;
+  receivedByName: string;
+  odometerOut: number;
+  rating: string | null;
+  feedback: string;
+  hasSignature: boolean;
+}
+
+export interface JobDocuments {
+  quotation: string | null;
+  invoice: string | null;
+  picking: string | null;
+  purchaseOrder: string | null;
+}
+
+export interface JobCard {
+  id: number;
+  name: string;
+  state: JobState;
+  jobType: string;
+  priority: Priority;
+  vehicleId: number | null;
+  customerId: number | null;
+  technicianId: number | null;
+  advisorId: number | null;
+  createdAt: Date;
+  updatedAt: Date;
+  dateReceived: Date | null;
+  expectedDelivery: Date | null;
+  actualDelivery: Date | null;
+  odometerIn: number;
+  odometerOut: number;
+  fuelLevel: string | null;
+  complaint: string;
+  initialDiagnosis: string;
+  finalDiagnosis: string;
+  workDescription: string;
+  internalNotes: string;
+  serviceTypeIds: number[];
+  labour: LabourLine[];
+  parts: PartLine[];
+  inspection: InspectionItem[];
+  approval: JobApproval;
+  qcFailCount: number;
+  qualityCheck: QualityCheck | null;
+  delivery: Delivery | null;
+  documents: JobDocuments;
+  invoiceStatus: 'no' | 'not_invoiced' | 'invoiced';
+  amountPaid: number;
+}
+
+/** One stretch of work on a job timer (or without a job card, for workshop chores). */
+export interface TimeLog {
+  id: number;
+  userId: number;
+  jobCardId: number | null;
+  start: Date;
+  /** null while the timer runs. */
+  stop: Date | null;
+  reason: string | null;
+}
+
+export interface TokenSession {
+  userId: number;
+  device: string;
+  issuedAt: Date;
+}

@@ -1,5 +1,208 @@
-import { PlaceholderScreen } from '../../core/widgets';
+import { useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
+import DnsOutlined from '@mui/icons-material/DnsOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import PersonOutline from '@mui/icons-material/PersonOutline';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { ApiClient, errorText, ServerConfig } from '../../core/api_client';
+import { useAlive } from '../../core/navigation';
+import { sessionController } from '../../core/session';
+import { defaultServerAddress, serverHint } from '../../core/settings';
+import { buildTheme, css } from '../../core/theme';
+import { Brand, LoginBackdrop, LoginCard, LoginFooter } from './login_brand';
+import { loginErrors, type LoginFieldErrors } from './login_validation';
+
+const darkTheme = buildTheme('dark');
+
+const noCorrection = { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false } as const;
+
+function adornment(icon: ReactElement) {
+  return { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> };
+}
 
 export default function LoginScreen() {
-  return <PlaceholderScreen title="Sign in" />;
+  const alive = useAlive();
+  // The stored connection survives a sign-out; it is read once, when the form opens.
+  const [stored] = useState(() => sessionController().state.config);
+  const [url, setUrl] = useState(() => stored.serverUrl || defaultServerAddress());
+  const [db, setDb] = useState(stored.database);
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+  const [showPassword, setShowPassword] = useState(false);
+  const [showDb, setShowDb] = useState(stored.database !== '');
+  const [databases, setDatabases] = useState<string[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>({});
+  const listing = useRef(0);
+
+  const loadDatabases = async (text: string) => {
+    const address = ServerConfig.normalize(text);
+    if (address === '') return;
+    const mine = ++listing.current;
+    const names = await ApiClient.listDatabases(address);
+    // Only the listing of the address typed last counts.
+    if (!alive.current || mine !== listing.current) return;
+    setDatabases(names);
+    if (names.length > 1) setShowDb(true);
+    if (names.length === 1) setDb('');
+  };
+
+  const submit = async () => {
+    if (busyNow.current) return;
+    const errors = loginErrors(url, login, password);
+    setFieldErrors(errors);
+    if (Object.keys(errors).length > 0) return;
+    busyNow.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await sessionController().signIn(url, showDb ? db : '', 'Android', login, password);
+    } catch (e) {
+      if (alive.current) setError(errorText(e));
+    } finally {
+      busyNow.current = false;
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const onEnter = (action: () => void) => (e: KeyboardEvent) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    action();
+  };
+
+  const toggleDb = () => {
+    const shown = !showDb;
+    setShowDb(shown);
+    if (shown) void loadDatabases(url);
+  };
+
+  const dropDown = databases.length > 1;
+
+  return (
+    <ThemeProvider theme={darkTheme}>
+      <LoginBackdrop>
+        <Brand />
+        <LoginCard>
+          <TextField
+            label="Odoo server"
+            placeholder={serverHint()}
+            value={url}
+            onChange={(e) => setUrl(e.target.value)}
+            onKeyDown={onEnter(() => void loadDatabases(url))}
+            error={fieldErrors.url !== undefined}
+            helperText={fieldErrors.url}
+            slotProps={{
+              input: adornment(<DnsOutlined />),
+              htmlInput: { inputMode: 'url', enterKeyHint: 'next', ...noCorrection },
+            }}
+          />
+          {showDb &&
+            (dropDown ? (
+              <TextField
+                select
+                label="Database"
+                value={databases.includes(db) ? db : ''}
+                onChange={(e) => setDb(e.target.value)}
+                slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+              >
+                <option value="" disabled hidden />
+                {databases.map((name) => (
+                  <option key={name} value={name}>
+                    {name}
+                  </option>
+                ))}
+              </TextField>
+            ) : (
+              <TextField
+                label="Database (multi-database servers)"
+                value={db}
+                onChange={(e) => setDb(e.target.value)}
+                slotProps={{ htmlInput: noCorrection }}
+              />
+            ))}
+          <TextField
+            label="Login"
+            value={login}
+            onChange={(e) => setLogin(e.target.value)}
+            error={fieldErrors.login !== undefined}
+            helperText={fieldErrors.login}
+            autoComplete="username"
+            slotProps={{
+              input: adornment(<PersonOutline />),
+              htmlInput: { inputMode: 'email', ...noCorrection },
+            }}
+          />
+          <TextField
+            label="Password or API key"
+            type={showPassword ? 'text' : 'password'}
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+            onKeyDown={onEnter(() => void submit())}
+            error={fieldErrors.password !== undefined}
+            helperText={fieldErrors.password}
+            autoComplete="current-password"
+            slotProps={{
+              input: {
+                ...adornment(<LockOutlined />),
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton
+                      edge="end"
+                      aria-label={showPassword ? 'Hide password' : 'Show password'}
+                      onClick={() => setShowPassword((v) => !v)}
+                    >
+                      {showPassword ? (
+                        <VisibilityOff data-icon="visibility_off" />
+                      ) : (
+                        <Visibility data-icon="visibility" />
+                      )}
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              },
+              htmlInput: { enterKeyHint: 'go', ...noCorrection },
+            }}
+          />
+          {error !== null && (
+            <Typography role="alert" sx={{ color: css(0xfffca5a5), fontWeight: 600 }}>
+              {error}
+            </Typography>
+          )}
+          <Button
+            variant="contained"
+            fullWidth
+            disabled={busy}
+            onClick={() => void submit()}
+            sx={{
+              height: 52,
+              bgcolor: css(0xff06b6d4),
+              color: css(0xff0f172a),
+              '&:hover': { bgcolor: css(0xff06b6d4) },
+              '&.Mui-disabled': { bgcolor: css(0xff06b6d4, 0.6), color: css(0xff0f172a) },
+            }}
+          >
+            {busy ? (
+              <CircularProgress size={22} aria-label="Signing in" sx={{ color: css(0xff0f172a) }} />
+            ) : (
+              'Sign in'
+            )}
+          </Button>
+          <Button variant="text" onClick={toggleDb} sx={{ color: css(0xffffffff, 0.7), alignSelf: 'center' }}>
+            {showDb ? 'Hide database' : 'Choose a database'}
+          </Button>
+        </LoginCard>
+        <LoginFooter />
+      </LoginBackdrop>
+    </ThemeProvider>
+  );
 }

@@ -1,0 +1,31 @@
+import type { Json } from '../../core/json';
+import { read } from '../../core/json';
+import { invalidateDashboard } from '../../core/providers';
+import { currentApi, sessionController } from '../../core/session';
+import { runAction, type Alive } from '../../core/widgets';
+
+export type ShiftOperation = 'in' | 'break' | 'out';
+
+/** The three technician entries a shift reply carries, as the profile keeps them. */
+export function shiftEntries(reply: Json): Json {
+  const r = read(reply);
+  return { shift_state: r.s('shift_state'), status: r.s('status'), current_job: r.m('current_job') };
+}
+
+/**
+ * Clocks in, takes a break or clocks out. The reply goes into the profile at once; a failure
+ * is shown by `runAction` and changes nothing.
+ */
+export async function changeShift(operation: ShiftOperation, alive?: Alive): Promise<void> {
+  const api = currentApi();
+  const reply = await runAction(() => api.post('/live-board/shift', { operation }), { alive });
+  if (reply === null) return;
+  sessionController().updateTechnician(shiftEntries(reply));
+  void invalidateDashboard();
+}
+
+/** Pull-to-refresh of the dashboard: the figures again, and the profile, awaited. */
+export async function refreshDashboard(): Promise<void> {
+  void invalidateDashboard();
+  await sessionController().refreshProfile();
+}

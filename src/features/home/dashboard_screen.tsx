@@ -1,0 +1,62 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import Inbox from '@mui/icons-material/Inbox';
+import { useQuery } from '@tanstack/react-query';
+import { read, type Json } from '../../core/json';
+import { dashboardProvider, invalidateDashboard } from '../../core/providers';
+import { useSession, type SessionState } from '../../core/session';
+import { AsyncView, EmptyState, RefreshScroll } from '../../core/widgets';
+import { JobCardTile } from '../jobs/job_card_tile';
+import { refreshDashboard } from './api';
+import { Header } from './dashboard_header';
+import { FigureGrid, QuickActions } from './dashboard_figures';
+import { ShiftCard } from './shift_card';
+
+export { ShiftCard } from './shift_card';
+
+function Body({ session, dashboard }: { session: SessionState; dashboard: Json }) {
+  const recent = read(dashboard).l('recent');
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <FigureGrid session={session} dashboard={dashboard} />
+      <QuickActions session={session} />
+      <Typography component="h2" sx={{ fontSize: 17, fontWeight: 900 }}>
+        Active job cards
+      </Typography>
+      {recent.length === 0 ? (
+        <EmptyState icon={<Inbox />} title="No active job cards" />
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+          {recent.map((job, i) => (
+            <JobCardTile key={read(job).iOrNull('id') ?? `i${i}`} job={job} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export default function DashboardScreen() {
+  const session = useSession();
+  const dashboard = useQuery(dashboardProvider);
+  const shift = session.feature('live_board') && session.technician !== null;
+  return (
+    <Box
+      data-screen="dashboard"
+      data-ready={dashboard.data !== undefined ? 'true' : undefined}
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <RefreshScroll onRefresh={refreshDashboard} padding={0}>
+        <Header session={session} />
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {shift && <ShiftCard />}
+          <AsyncView
+            value={dashboard}
+            onRetry={() => void invalidateDashboard()}
+            data={(d) => <Body session={session} dashboard={d} />}
+          />
+        </Box>
+      </RefreshScroll>
+    </Box>
+  );
+}

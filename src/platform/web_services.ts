@@ -9,17 +9,26 @@ function bytesToBase64(bytes: Uint8Array): string {
 
 async function scale(file: File, options: ImagePickOptions): Promise<PickedImage> {
   const bitmap = await createImageBitmap(file);
-  const ratio = bitmap.width > options.maxWidth ? options.maxWidth / bitmap.width : 1;
-  const width = Math.max(1, Math.round(bitmap.width * ratio));
-  const height = Math.max(1, Math.round(bitmap.height * ratio));
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('no drawing context');
-  ctx.drawImage(bitmap, 0, 0, width, height);
-  bitmap.close();
-  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', options.quality / 100));
+  let canvas: HTMLCanvasElement;
+  try {
+    const maxWidth = Math.max(1, Math.floor(options.maxWidth));
+    const ratio = bitmap.width > maxWidth ? maxWidth / bitmap.width : 1;
+    const width = Math.max(1, Math.min(maxWidth, Math.round(bitmap.width * ratio)));
+    const height = Math.max(1, Math.round(bitmap.height * ratio));
+    canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no drawing context');
+    // JPEG has no transparency: a transparent picture would otherwise turn black.
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, width, height);
+    ctx.drawImage(bitmap, 0, 0, width, height);
+  } finally {
+    bitmap.close();
+  }
+  const quality = Math.min(Math.max(options.quality, 0), 100) / 100;
+  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', quality));
   if (!blob) throw new Error('the image could not be encoded');
   const bytes = new Uint8Array(await blob.arrayBuffer());
   const base = file.name.replace(/\.[^.]*$/, '') || 'photo';

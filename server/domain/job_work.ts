@@ -1,0 +1,75 @@
+import { STATE_LABELS } from '../catalog';
+import { conflict, forbidden } from '../errors';
+import type { DemoState } from '../state';
+import type { Currency, DemoUser, JobCard, TrackingValue } from '../types';
+import { jobAmounts } from './amounts';
+import { jobPermissions, type JobPermissions } from './job_workflow';
+import { isAdvisor, isTechnician } from './roles';
+
+const WHAT: Record<Exclude<keyof JobPermissions, 'write'>, string> = {
+  inspection: 'inspection checklist',
+  parts: 'spare parts',
+  labour: 'labour',
+};
+
+/**
+ * The same rule as the record's "permissions": only the assigned technician or an advisor,
+ * and only while the job is at the stage where that part of it is worked on.
+ */
+export function requireWork(user: DemoUser, job: JobCard, area: keyof typeof WHAT): void {
+  if (jobPermissions(job, user)[area]) return;
+  const onJob = isAdvisor(user) || (isTechnician(user) && job.technicianId === user.id);
+  if (!onJob)
+    throw forbidden(
+      `Only the assigned technician or a service advisor can change the ${WHAT[area]} of ${job.name}.`,
+    );
+  throw conflict(
+    `${job.name} is ${STATE_LABELS[job.state]}: its ${WHAT[area]} can no longer be changed.`,
+    'closed',
+  );
+}
+
+/** A fresh id for an inspection, part, labour or requisition line: they share one sequence. */
+export function nextLineId(state: DemoState): number {
+  let max = 0;
+  for (const j of state.jobs)
+    for (const l of [...j.labour, ...j.parts, ...j.inspection]) max = Math.max(max, l.id);
+  for (const r of state.requisitions) for (const l of r.lines) max = Math.max(max, l.id);
+  return max + 1;
+}
+
+export function moneyText(amount: number, currency: Currency): string {
+  const n = amount.toLocaleString('en-US', {
+    minimumFractionDigits: currency.decimals,
+    maximumFractionDigits: currency.decimals,
+  });
+  return currency.position === 'before' ? `${currency.symbol} ${n}` : `${n} ${currency.symbol}`;
+}
+
+/** Writes the server's own entry on the job's thread for fields that changed. */
+export function track(state: DemoState, job: JobCard, user: DemoUser, tracking: TrackingValue[]): void {
+  if (tracking.length === 0) return;
+  state.messages.push({
+    id: state.nextId(state.messages),
+    jobCardId: job.id,
+    type: 'notification',
+    internal: false,
+    authorId: user.id,
+    date: state.now(),
+    body: '',
+    tracking,
+    attachments: [],
+  });
+}
+
+/** Runs a change of the job's lines and tracks its total when the change moved it. */
+export function changeLines(state: DemoState, job: JobCard, user: DemoUser, change: () => void): void {
+  const before = jobAmounts(job).total;
+  change();
+  job.updatedAt = state.now();
+  const after = jobAmounts(job).total;
+  if (after !== before) {
+    const c = state.company.currency;
+    track(state, job, user, [{ field: 'Total', old: moneyText(before, c), new: moneyText(after, c) }]);
+  }
+}

@@ -1,0 +1,236 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import InputAdornment from '@mui/material/InputAdornment';
+import LinearProgress from '@mui/material/LinearProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import Search from '@mui/icons-material/Search';
+import SearchOff from '@mui/icons-material/SearchOff';
+import SettingsSuggestOutlined from '@mui/icons-material/SettingsSuggestOutlined';
+import { fmtMoney, fmtQty } from '../../core/format';
+import { read, type Json } from '../../core/json';
+import { useAlive } from '../../core/navigation';
+import { currentApi } from '../../core/session';
+import { AppColors, css } from '../../core/theme';
+import { ApiImage, EmptyState, ErrorView, openOverlay } from '../../core/widgets';
+import { searchProducts } from './job_work_api';
+import { useKeyboardInset } from './keyboard_inset';
+
+/** One spare part of GET "/products": id, name, code, image, price, qty_available, uom. */
+export type Product = Json;
+
+const SEARCH_PAUSE_MS = 350;
+
+/** Red when none is left, amber below 5, green from 5 up. */
+export function stockColor(quantity: number): number {
+  if (quantity <= 0) return AppColors.red;
+  if (quantity < 5) return AppColors.amber;
+  return AppColors.green;
+}
+
+function ProductPicture({ url }: { url: string }) {
+  const box = (
+    <Box
+      data-placeholder
+      sx={{
+        width: 46,
+        height: 46,
+        flexShrink: 0,
+        borderRadius: '10px',
+        display: 'grid',
+        placeItems: 'center',
+        color: 'primary.main',
+        bgcolor: (t) => `color-mix(in srgb, ${t.palette.primary.main} 10%, transparent)`,
+      }}
+    >
+      <SettingsSuggestOutlined data-icon="settings_suggest_outlined" />
+    </Box>
+  );
+  return (
+    <Box sx={{ width: 46, height: 46, flexShrink: 0, borderRadius: '10px', overflow: 'hidden' }}>
+      <ApiImage url={url} width={46} height={46} placeholder={box} />
+    </Box>
+  );
+}
+
+const ProductRow = memo(function ProductRow({
+  product,
+  currency,
+  onTap,
+}: {
+  product: Product;
+  currency: Json | null;
+  onTap: (p: Product) => void;
+}) {
+  const r = read(product);
+  const code = r.s('code');
+  const qty = r.dOrNull('qty_available');
+  return (
+    <ButtonBase
+      data-product={r.i('id')}
+      onClick={() => onTap(product)}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1.25,
+        textAlign: 'left',
+      }}
+    >
+      <ProductPicture url={r.s('image')} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          sx={{
+            fontWeight: 700,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {r.s('name')}
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline', flexWrap: 'wrap' }}>
+          {code !== '' ? (
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{code}</Typography>
+          ) : null}
+          {qty !== null ? (
+            <Typography data-stock sx={{ fontSize: 12, fontWeight: 700, color: css(stockColor(qty)) }}>
+              {`${fmtQty(qty)} ${r.name('uom')} on hand`}
+            </Typography>
+          ) : null}
+        </Box>
+      </Box>
+      <Typography sx={{ fontWeight: 900, whiteSpace: 'nowrap' }}>
+        {fmtMoney(r.d('price'), currency)}
+      </Typography>
+    </ButtonBase>
+  );
+});
+
+function ProductPickerSheet({
+  currency,
+  close,
+}: {
+  currency: Json | null;
+  close: (p: Product | null) => void;
+}) {
+  const alive = useAlive();
+  const keyboard = useKeyboardInset();
+  const [text, setText] = useState('');
+  const searchText = useRef('');
+  const [rows, setRows] = useState<Product[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<unknown>(null);
+  const loadSeq = useRef(0);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const load = useCallback(async () => {
+    const n = ++loadSeq.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const items = await searchProducts(currentApi(), searchText.current);
+      if (!alive.current || loadSeq.current !== n) return;
+      setRows(items);
+      setLoading(false);
+    } catch (e) {
+      if (!alive.current || loadSeq.current !== n) return;
+      setError(e);
+      setLoading(false);
+    }
+  }, [alive]);
+
+  useEffect(() => {
+    queueMicrotask(() => void load());
+    return () => {
+      if (debounce.current) clearTimeout(debounce.current);
+    };
+  }, [load]);
+
+  const onChange = (value: string) => {
+    setText(value);
+    if (debounce.current) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      searchText.current = value.trim();
+      void load();
+    }, SEARCH_PAUSE_MS);
+  };
+
+  let body;
+  if (error !== null) body = <ErrorView error={error} onRetry={() => void load()} />;
+  else if (rows.length === 0 && !loading)
+    body = <EmptyState icon={<SearchOff data-icon="search_off" />} title="No spare parts found" />;
+  else
+    body = rows.map((p, i) => (
+      <Box key={read(p).i('id') || `row-${i}`}>
+        {i > 0 ? <Divider /> : null}
+        <ProductRow product={p} currency={currency} onTap={close} />
+      </Box>
+    ));
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => close(null)}
+      slotProps={{
+        paper: {
+          sx: {
+            height: '80vh',
+            bottom: keyboard,
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            overflow: 'hidden',
+          },
+        },
+      }}
+    >
+      <Box
+        role="dialog"
+        aria-label="Add spare part"
+        sx={{ display: 'flex', flexDirection: 'column', height: '100%', pb: 'env(safe-area-inset-bottom)' }}
+      >
+        <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5 }} />
+        <Typography sx={{ fontSize: 18, fontWeight: 900, px: 2, pt: 1.5, pb: 1 }}>Add spare part</Typography>
+        <Box sx={{ px: 2, pb: 1 }}>
+          <TextField
+            autoFocus
+            fullWidth
+            size="small"
+            value={text}
+            onChange={(e) => onChange(e.target.value)}
+            placeholder="Name, code or barcode"
+            slotProps={{
+              htmlInput: { 'aria-label': 'Search spare parts', enterKeyHint: 'search' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <Search />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </Box>
+        {loading ? <LinearProgress aria-label="Searching" sx={{ height: 3 }} /> : <Box sx={{ height: 3 }} />}
+        <Box data-product-list sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {body}
+        </Box>
+      </Box>
+    </Drawer>
+  );
+}
+
+/** Lets the user search the spare parts and tap one; none when the sheet is dismissed. */
+export function showProductPicker(currency: Json | null): Promise<Product | null> {
+  return openOverlay<Product | null>((close) => (
+    <ProductPickerSheet currency={currency} close={close} />
+  )).result.then((v) => v ?? null);
+}

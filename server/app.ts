@@ -8,7 +8,17 @@ import { installPipeline } from './pipeline';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
 import { imageRoutes } from './routes/images';
+import { jobActionRoutes } from './routes/job_actions';
 import { jobCardRoutes } from './routes/job_cards';
+import { jobDeliveryRoutes, signatureImageRoutes } from './routes/job_delivery';
+import { jobFieldRoutes } from './routes/job_fields';
+import { attachmentContentRoutes, jobMessagePostRoutes, jobMessageRoutes } from './routes/job_messages';
+import { jobInspectionRoutes } from './routes/job_inspection';
+import { jobLineRoutes } from './routes/job_lines';
+import { productRoutes } from './routes/products';
+import { workImageRoutes } from './routes/work_images';
+import { jobQualityRoutes } from './routes/job_quality';
+import { jobReportRoutes } from './routes/job_reports';
 import { lookupsRoutes } from './routes/lookups';
 import { odooRoutes } from './routes/odoo';
 import { shiftRoutes } from './routes/shift';
@@ -52,6 +62,16 @@ const API_MODULES = [
   shiftRoutes,
   timelogsRoutes,
   jobCardRoutes,
+  jobActionRoutes,
+  jobMessageRoutes,
+  jobMessagePostRoutes,
+  jobInspectionRoutes,
+  jobLineRoutes,
+  productRoutes,
+  jobFieldRoutes,
+  jobQualityRoutes,
+  jobDeliveryRoutes,
+  jobReportRoutes,
   vehicleRoutes,
 ];
 
@@ -64,6 +84,9 @@ async function buildApp(state: DemoState, staticDir: string | undefined): Promis
 
   odooRoutes(app, state);
   imageRoutes(app, state);
+  signatureImageRoutes(app, state);
+  attachmentContentRoutes(app, state);
+  workImageRoutes(app, state);
   await app.register(
     async (api) => {
       for (const register of API_MODULES) register(api, state);

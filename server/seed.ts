@@ -17,6 +17,7 @@ import {
 } from './catalog';
 import { Random } from './random';
 import { seedJobs } from './seed_jobs';
+import { seedMessages } from './seed_messages';
 import { seedTimelogs } from './seed_timelogs';
 import type {
   Brand,
@@ -24,7 +25,9 @@ import type {
   Customer,
   DemoUser,
   JobCard,
+  JobMessage,
   PauseReason,
+  Requisition,
   RequisitionType,
   ServiceType,
   TimeLog,
@@ -46,6 +49,8 @@ export interface SeedData {
   liveBoardSettings: { requirePauseReason: boolean };
   jobs: JobCard[];
   timelogs: TimeLog[];
+  messages: JobMessage[];
+  requisitions: Requisition[];
 }
 
 const SEED = 20260112;
@@ -203,5 +208,7 @@ export function buildSeed(now: Date, jobCount: number): SeedData {
     liveBoardSettings: { requirePauseReason: false },
     jobs,
     timelogs,
+    messages: seedMessages({ jobs, users }),
+    requisitions: [],
   };
 }

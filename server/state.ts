@@ -8,7 +8,9 @@ import type {
   Customer,
   DemoUser,
   JobCard,
+  JobMessage,
   PauseReason,
+  Requisition,
   RequisitionType,
   ServiceType,
   TimeLog,
@@ -58,6 +60,8 @@ export class DemoState implements SeedData {
   liveBoardSettings!: { requirePauseReason: boolean };
   jobs!: JobCard[];
   timelogs!: TimeLog[];
+  messages!: JobMessage[];
+  requisitions!: Requisition[];
   readonly tokens = new Map<string, TokenSession>();
   readonly requests: RecordedRequest[] = [];
   readonly faults: ActiveFault[] = [];

@@ -250,3 +250,62 @@ export interface TokenSession {
   device: string;
   issuedAt: Date;
 }
+
+/** A file on a job card's thread; images are served at their address, other files are only listed. */
+export interface MessageAttachment {
+  id: number;
+  name: string;
+  mimetype: string;
+  /** The file's bytes in base64. */
+  data: string;
+}
+
+/** One field change that the server tracked: the field's label and its values as shown. */
+export interface TrackingValue {
+  field: string;
+  old: string | number | boolean | null;
+  new: string | number | boolean | null;
+}
+
+/** One entry of a job card's thread: a posted note or message, or the server's own record of a change. */
+export interface JobMessage {
+  id: number;
+  jobCardId: number;
+  /** "comment" for what staff posted; "notification" for the server's entries. */
+  type: 'comment' | 'notification';
+  internal: boolean;
+  /** null: the system itself. */
+  authorId: number | null;
+  date: Date;
+  body: string;
+  tracking: TrackingValue[];
+  attachments: MessageAttachment[];
+}
+
+export type RequisitionState = 'draft' | 'to_approve' | 'approved' | 'rejected' | 'done' | 'cancel';
+
+export interface RequisitionLine {
+  id: number;
+  /** The job card's part line it supplies, if any. */
+  partLineId: number | null;
+  productId: number | null;
+  description: string;
+  uom: string;
+  requested: number;
+  unitCost: number;
+  issued: number;
+  consumed: number;
+  returned: number;
+}
+
+/** A request for material from the store, here as far as a job card shows it. */
+export interface Requisition {
+  id: number;
+  name: string;
+  state: RequisitionState;
+  typeId: number;
+  jobCardId: number | null;
+  requestedById: number;
+  date: Date;
+  lines: RequisitionLine[];
+}

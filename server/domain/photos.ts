@@ -47,9 +47,17 @@ export function decodePhoto(value: unknown, key: string): { bytes: Buffer; type:
 const taken = new WeakMap<InspectionItem, { bytes: Buffer; type: PhotoType }>();
 let standIn: Buffer | null = null;
 
+// Odoo versions an image address by the record's write date; a retaken photo gets a new address.
+const versions = new WeakMap<InspectionItem, number>();
+
 export function storeInspectionPhoto(item: InspectionItem, photo: { bytes: Buffer; type: PhotoType }): void {
   taken.set(item, photo);
+  versions.set(item, (versions.get(item) ?? 0) + 1);
   item.photo = true;
+}
+
+export function inspectionPhotoVersion(item: InspectionItem): number {
+  return versions.get(item) ?? 0;
 }
 
 export function clearInspectionPhoto(item: InspectionItem): void {

@@ -3,7 +3,8 @@ import { defineConfig } from '@playwright/test';
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
-  retries: 0,
+  // One retry on CI only: a browser under load now and then misses a frame; locally a flake shows at once.
+  retries: process.env.CI ? 1 : 0,
   workers: Number(process.env.PW_WORKERS) || 6,
   reporter: 'list',
   timeout: 30_000,

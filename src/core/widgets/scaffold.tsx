@@ -67,8 +67,15 @@ export function RefreshScroll({
 }) {
   const inner = useRef<HTMLDivElement | null>(null);
   const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
+  const [pull, setPullState] = useState(0);
+  // Touch events can come faster than renders: the gesture reads the latest pull, not a render's.
+  const pullRef = useRef(0);
+  const setPull = (v: number) => {
+    pullRef.current = v;
+    setPullState(v);
+  };
   const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
 
   const setRefs = (el: HTMLDivElement | null) => {
     inner.current = el;
@@ -77,7 +84,7 @@ export function RefreshScroll({
   };
 
   const onTouchStart = (e: TouchEvent) => {
-    start.current = (inner.current?.scrollTop ?? 0) <= 0 && !busy ? e.touches[0].clientY : null;
+    start.current = (inner.current?.scrollTop ?? 0) <= 0 && !busyRef.current ? e.touches[0].clientY : null;
   };
   const onTouchMove = (e: TouchEvent) => {
     if (start.current === null) return;
@@ -85,18 +92,20 @@ export function RefreshScroll({
     setPull(d > 0 ? Math.min(d * 0.5, TRIGGER * 1.5) : 0);
   };
   const onTouchEnd = () => {
-    const fire = pull >= TRIGGER;
+    const fire = pullRef.current >= TRIGGER;
     start.current = null;
     setPull(0);
     if (fire) void refresh();
   };
   const refresh = async () => {
+    busyRef.current = true;
     setBusy(true);
     try {
       await onRefresh();
     } catch {
       // The screen shows the failure itself.
     } finally {
+      busyRef.current = false;
       setBusy(false);
     }
   };

@@ -2,14 +2,15 @@ import { COMPLAINTS, FUEL_LEVELS, INSPECTION_CHECKLIST, SERVICE_TYPES } from './
 import { jobAmounts } from './domain/amounts';
 import { jobName } from './domain/job_names';
 import type { Random } from './random';
-import type {
-  DemoUser,
-  InspectionItem,
-  InspectionStatus,
-  JobCard,
-  JobState,
-  Priority,
-  Vehicle,
+import {
+  JOB_STATES,
+  type DemoUser,
+  type InspectionItem,
+  type InspectionStatus,
+  type JobCard,
+  type JobState,
+  type Priority,
+  type Vehicle,
 } from './types';
 
 const MIN = 60_000;
@@ -219,19 +220,7 @@ const TYPE_WEIGHTS: readonly (readonly [string, number])[] = [
   ['accident', 7],
 ];
 
-const STATE_ORDER: readonly JobState[] = [
-  'draft',
-  'received',
-  'inspection',
-  'estimate',
-  'waiting_approval',
-  'approved',
-  'in_progress',
-  'waiting_parts',
-  'quality_check',
-  'ready',
-  'delivered',
-];
+const STATE_ORDER: readonly JobState[] = JOB_STATES.filter((s) => s !== 'cancelled');
 
 /** How far a job got along the usual road; a cancelled job stopped somewhere early. */
 function reached(state: JobState, step: JobState): boolean {

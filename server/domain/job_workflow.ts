@@ -1,7 +1,15 @@
 import { INSPECTION_CHECKLIST, STATE_LABELS } from '../catalog';
 import { conflict, invalid } from '../errors';
 import type { DemoState } from '../state';
-import type { DemoUser, JobCard, JobState, PartLine, Requisition, TimeLog } from '../types';
+import {
+  JOB_STATES,
+  type DemoUser,
+  type JobCard,
+  type JobState,
+  type PartLine,
+  type Requisition,
+  type TimeLog,
+} from '../types';
 import { jobAmounts } from './amounts';
 import { canWriteJob } from './job_write';
 import { isOpen } from './job_states';
@@ -30,17 +38,7 @@ interface Rule {
   run: (c: Ctx, body: Record<string, unknown>) => void;
 }
 
-const OPEN_BEFORE_READY: readonly JobState[] = [
-  'draft',
-  'received',
-  'inspection',
-  'estimate',
-  'waiting_approval',
-  'approved',
-  'in_progress',
-  'waiting_parts',
-  'quality_check',
-];
+const OPEN_BEFORE_READY: readonly JobState[] = JOB_STATES.slice(0, JOB_STATES.indexOf('ready'));
 
 const UNSETTLED = 'QC, ready and delivery unlock once every part is issued and consumed or returned.';
 

@@ -1,0 +1,60 @@
+import type { Locator, Page } from '@playwright/test';
+import type { DemoServer, RecordedRequest } from '../server/app';
+import { expect, signIn } from './fixtures';
+
+/** Signs in and brings the Jobs tab to the front, once its first page is on screen. */
+export async function openJobs(page: Page, demo: DemoServer, login: string): Promise<Locator> {
+  await signIn(page, demo, login);
+  await tab(page, 'Jobs').click();
+  const jobs = page.locator('[data-screen="jobs"]');
+  await expect(jobs).toHaveAttribute('data-ready', 'true');
+  return jobs;
+}
+
+export function tab(page: Page, label: string): Locator {
+  return page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: label, exact: true });
+}
+
+export function listRequests(demo: DemoServer): RecordedRequest[] {
+  return demo.state.requestsTo('GET', '/job-cards');
+}
+
+/** The queries of the list requests made after the first `skip` of them. */
+export async function nextListQueries(
+  demo: DemoServer,
+  skip: number,
+  count = 1,
+): Promise<Record<string, string>[]> {
+  await expect.poll(() => listRequests(demo).length).toBeGreaterThanOrEqual(skip + count);
+  return listRequests(demo)
+    .slice(skip)
+    .map((r) => r.query);
+}
+
+export function tiles(jobs: Locator): Locator {
+  return jobs.locator('[data-job]');
+}
+
+export async function scrollListToEnd(jobs: Locator): Promise<void> {
+  await jobs.locator('[data-scroll]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+/** A settled list: nothing loading and no request under way for a moment. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+}
+
+/** Drags a finger down from the top of a scroll area, as a pull-to-refresh. */
+export async function pullDown(page: Page, area: Locator): Promise<void> {
+  const box = await area.boundingBox();
+  if (!box) throw new Error('the scroll area is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let d = 20; d <= 240; d += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + d }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import {
+  jobCreateBody,
+  jobListParams,
+  keepUnchanged,
+  silentLimit,
+  unseenRows,
+  type JobListFilter,
+} from './api';
+
+const base: JobListFilter = { segment: 'open', state: null, q: '', order: '', technician: false };
+
+describe('jobListParams', () => {
+  it.each<[string, Partial<JobListFilter>, Record<string, unknown>]>([
+    ['Mine for a technician', { segment: 'mine', technician: true }, { scope: 'mine', state: 'open' }],
+    ['Mine for an advisor', { segment: 'mine' }, { scope: 'advised', state: 'open' }],
+    ['All open', {}, { scope: null, state: 'open' }],
+    ['Unassigned', { segment: 'unassigned' }, { scope: 'unassigned', state: 'open' }],
+    ['Closed without a chip', { segment: 'closed' }, { scope: null, state: 'delivered,cancelled' }],
+    ['Closed with a chip', { segment: 'closed', state: 'cancelled' }, { scope: null, state: 'cancelled' }],
+    [
+      'a chip in Mine',
+      { segment: 'mine', technician: true, state: 'ready' },
+      { scope: 'mine', state: 'ready' },
+    ],
+    ['search and order', { q: 'ABC 123', order: 'due' }, { q: 'ABC 123', order: 'due' }],
+  ])('%s', (_, filter, expected) => {
+    const params = jobListParams({ ...base, ...filter }, 60, 30);
+    expect(params).toMatchObject({ limit: '30', offset: '60', ...expected });
+  });
+});
+
+describe('silentLimit', () => {
+  it.each([
+    [0, 30],
+    [12, 30],
+    [30, 30],
+    [31, 31],
+    [200, 200],
+    [250, 200],
+  ])('%i rows shown ask for %i', (shown, limit) => {
+    expect(silentLimit(shown)).toBe(limit);
+  });
+});
+
+describe('unseenRows', () => {
+  const shown = [{ id: 1 }, { id: 2 }, { id: '3' }];
+  it('keeps the reply order and drops ids already shown, also when sent as text', () => {
+    expect(unseenRows(shown, [{ id: 3 }, { id: 5 }, { id: '2' }, { id: 4 }])).toEqual([{ id: 5 }, { id: 4 }]);
+  });
+  it('gives nothing when the whole page repeats', () => {
+    expect(unseenRows(shown, [{ id: 2 }, { id: 1 }])).toEqual([]);
+  });
+});
+
+describe('jobCreateBody', () => {
+  const input = {
+    vehicleId: 7,
+    complaint: '  Brake noise  ',
+    serviceIds: [3, 1],
+    priority: '0',
+    jobType: 'repair',
+    expectedDelivery: null,
+    odometer: null,
+    fuelLevel: null,
+    technicianId: null,
+    receive: true,
+  };
+
+  it('sends the fixed keys always and leaves out what was not chosen', () => {
+    const body = jobCreateBody(input);
+    expect(body).toEqual({
+      vehicle_id: 7,
+      customer_complaint: 'Brake noise',
+      service_type_ids: [3, 1],
+      priority: '0',
+      job_card_type: 'repair',
+      receive: true,
+    });
+  });
+
+  it('adds every optional key in its place, the delivery as UTC text', () => {
+    const body = jobCreateBody({
+      ...input,
+      expectedDelivery: new Date(Date.UTC(2026, 2, 29, 0, 30, 15)),
+      odometer: 0,
+      fuelLevel: 'half',
+      technicianId: 9,
+      receive: false,
+    });
+    expect(Object.entries(body)).toEqual([
+      ['vehicle_id', 7],
+      ['customer_complaint', 'Brake noise'],
+      ['service_type_ids', [3, 1]],
+      ['priority', '0'],
+      ['job_card_type', 'repair'],
+      ['expected_delivery_date', '2026-03-29T00:30:15Z'],
+      ['odometer_in', 0],
+      ['fuel_level', 'half'],
+      ['technician_id', 9],
+      ['receive', false],
+    ]);
+  });
+});
+
+describe('keepUnchanged', () => {
+  it('hands back the shown object for a row that did not change, the new one for a changed or new row', () => {
+    const a = { id: 1, name: 'JC-1', state: { value: 'draft', label: 'Draft' } };
+    const b = { id: 2, name: 'JC-2' };
+    const reloaded = [
+      { id: 3, name: 'JC-3' },
+      { id: 2, name: 'JC-2 renamed' },
+      { ...a, state: { ...a.state } },
+    ];
+    const rows = keepUnchanged([a, b], reloaded);
+    expect(rows).toEqual(reloaded);
+    expect(rows[0]).toBe(reloaded[0]);
+    expect(rows[1]).toBe(reloaded[1]);
+    expect(rows[2]).toBe(a);
+  });
+});

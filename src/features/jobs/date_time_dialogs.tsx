@@ -1,0 +1,75 @@
+import { useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
+import { enUS } from 'date-fns/locale/en-US';
+
+type Close = (value: Date | null) => void;
+
+function PickerDialog({
+  label,
+  value,
+  close,
+  children,
+}: {
+  label: string;
+  value: Date;
+  close: Close;
+  children: ReactNode;
+}) {
+  return (
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+      <Dialog open onClose={() => close(null)} slotProps={{ paper: { 'aria-label': label } }}>
+        {children}
+        <DialogActions>
+          <Button onClick={() => close(null)}>Cancel</Button>
+          <Button onClick={() => close(value)}>OK</Button>
+        </DialogActions>
+      </Dialog>
+    </LocalizationProvider>
+  );
+}
+
+export function DatePickerDialog({
+  initial,
+  first,
+  last,
+  close,
+}: {
+  initial: Date;
+  first: Date;
+  last: Date;
+  close: Close;
+}) {
+  const [value, setValue] = useState(initial);
+  return (
+    <PickerDialog label="Select date" value={value} close={close}>
+      <StaticDatePicker
+        displayStaticWrapperAs="mobile"
+        value={value}
+        onChange={(v) => v && setValue(v)}
+        minDate={first}
+        maxDate={last}
+        slotProps={{ actionBar: { actions: [] } }}
+      />
+    </PickerDialog>
+  );
+}
+
+export function TimePickerDialog({ initial, close }: { initial: Date; close: Close }) {
+  const [value, setValue] = useState(initial);
+  return (
+    <PickerDialog label="Select time" value={value} close={close}>
+      <StaticTimePicker
+        displayStaticWrapperAs="mobile"
+        value={value}
+        onChange={(v) => v && setValue(v)}
+        slotProps={{ actionBar: { actions: [] } }}
+      />
+    </PickerDialog>
+  );
+}

@@ -16,7 +16,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function needs from this pattern.
     async ({}, provide) => {
       const demo = await startDemoServer({
-        staticDir: 'dist',
+        staticDir: process.env.DEMO_DIST || 'dist',
         jobCount: Number(process.env.DEMO_JOBS) || 520,
       });
       await provide(demo);

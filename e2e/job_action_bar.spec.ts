@@ -3,7 +3,7 @@ import type { DemoServer } from '../server/app';
 import { overrideJobActions } from '../server/domain/job_workflow';
 import type { JobCard } from '../server/types';
 import { expect, test } from './fixtures';
-import { expectError, NETWORK_MESSAGE, readyWithDraft } from './job_advisor_support';
+import { expectError, messageBar, NETWORK_MESSAGE, openJobOf, readyWithDraft } from './job_advisor_support';
 import {
   actionBodies,
   actionPath,
@@ -14,6 +14,7 @@ import {
   recordLoads,
   screenOf,
   stateChip,
+  TECH,
 } from './job_detail_support';
 
 interface BarCase {
@@ -195,5 +196,69 @@ test.describe('job card action bar', () => {
     await expect(stateChip(page)).toHaveText('Draft');
     await andReload(demo, job, () => barOf(page).getByRole('button', { name: 'Receive vehicle' }).click());
     await expect(stateChip(page)).toHaveText('Received');
+  });
+
+  test('"Mark delivered" with the hand-over still open goes to the hand-over and sends nothing', async ({
+    page,
+    demo,
+  }) => {
+    const job = readyWithDraft(demo);
+    overrideJobActions(job, ['mark_delivered']);
+    await openJob(page, demo, 'advisor', job.id);
+    await barOf(page).getByRole('button', { name: 'Mark delivered' }).click();
+    await expect(page).toHaveURL(new RegExp(`/jobs/${job.id}/delivery$`));
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(actionBodies(demo, job, 'mark_delivered')).toEqual([]);
+  });
+
+  test('"Mark delivered" without a delivery asks first, then closes the job', async ({ page, demo }) => {
+    const job = openJobOf(demo, 'ready');
+    job.delivery = null;
+    job.parts = [];
+    overrideJobActions(job, ['mark_delivered']);
+    await openJob(page, demo, 'advisor', job.id);
+    const chip = barOf(page).getByRole('button', { name: 'Mark delivered' });
+    await chip.click();
+    const dialog = page.getByRole('dialog', { name: 'Mark as delivered?' });
+    await expect(dialog).toContainText('Close the job card without a signed hand-over.');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    expect(actionBodies(demo, job, 'mark_delivered')).toEqual([]);
+
+    await chip.click();
+    await andReload(demo, job, () => dialog.getByRole('button', { name: 'Mark delivered' }).click());
+    expect(actionBodies(demo, job, 'mark_delivered')).toEqual([{}]);
+    await expect(stateChip(page)).toHaveText('Delivered');
+  });
+
+  test('"Assign" marks the current technician and sends the one chosen', async ({ page, demo }) => {
+    const job = jobIn(demo, 'received');
+    job.technicianId = 9;
+    overrideJobActions(job, ['assign']);
+    await openJob(page, demo, 'advisor', job.id);
+    await barOf(page).getByRole('button', { name: 'Assign', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Assign technician' });
+    await expect(sheet.getByRole('button').filter({ hasText: 'Current' })).toHaveText([
+      /Jamal Bakari\s*Current/,
+    ]);
+    await andReload(demo, job, () => sheet.getByRole('button', { name: 'Marco Bellini' }).click());
+    expect(actionBodies(demo, job, 'assign')).toEqual([{ user_id: TECH }]);
+    await expect(messageBar(page)).toHaveText('Technician assigned');
+    expect(job.technicianId).toBe(TECH);
+  });
+
+  test('lookups that cannot be read show their error and open no technician sheet', async ({
+    page,
+    demo,
+  }) => {
+    const job = jobIn(demo, 'received');
+    overrideJobActions(job, ['assign']);
+    // Never loaded: the page itself does without them.
+    demo.state.fault({ method: 'GET', path: '/lookups', status: 500 });
+    await openJob(page, demo, 'advisor', job.id);
+    await barOf(page).getByRole('button', { name: 'Assign', exact: true }).click();
+    await expectError(page, 'Internal server error');
+    await expect(page.getByRole('dialog', { name: 'Assign technician' })).toHaveCount(0);
+    expect(actionBodies(demo, job, 'assign')).toEqual([]);
   });
 });

@@ -296,4 +296,30 @@ test.describe('job creation', () => {
     await expect(page.getByRole('status')).toHaveText('Vehicle search is down.');
     await expect(rows).toHaveCount(1);
   });
+
+  test("an earlier vehicle search that answers while a later one runs leaves the later one's progress bar", async ({
+    page,
+    demo,
+  }) => {
+    const { screen } = await openCreation(page, demo);
+    await settle(page);
+    const target = vehiclesByPlate(demo)[30];
+    const search = screen.getByRole('textbox', { name: 'Search vehicles' });
+    const rows = screen.getByRole('list', { name: 'Vehicles' }).getByRole('button');
+    const searches = () => demo.state.requestsTo('GET', '/vehicles').length;
+
+    demo.state.fault({ method: 'GET', path: '/vehicles', delayMs: 600, times: 1 });
+    await search.fill('a');
+    await expect.poll(searches).toBe(2);
+    demo.state.fault({ method: 'GET', path: '/vehicles', delayMs: 2500, times: 1 });
+    await search.fill(target.plate);
+    await expect.poll(searches).toBe(3);
+
+    // The first reply is in by now; the later search is still under way.
+    await page.waitForTimeout(900);
+    await expect(screen.getByLabel('Searching vehicles')).toBeVisible();
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText(target.plate);
+    await expect(screen.getByLabel('Searching vehicles')).toHaveCount(0);
+  });
 });

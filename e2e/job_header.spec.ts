@@ -96,6 +96,40 @@ test.describe('job card header', () => {
     await headerOf(page).getByRole('button', { name: 'Vehicle' }).click();
     await expect(page).toHaveURL(new RegExp(`/vehicles/${job.vehicleId}$`));
   });
+
+  test('a record in the loosest shapes the server may send reads with its fallbacks', async ({
+    page,
+    demo,
+  }) => {
+    const job = jobIn(demo, 'in_progress');
+    demo.state.fault({
+      method: 'GET',
+      path: `/job-cards/${job.id}`,
+      status: 200,
+      body: {
+        id: job.id,
+        name: 'JC/ODD/0001',
+        state: 'in_progress',
+        amounts: { currency: { symbol: 'EUR', position: 'after', decimals: 2 } },
+        total: '1234.5',
+        technician: false,
+        advisor: null,
+        actions: [],
+        store_blockers: [],
+      },
+    });
+    await openJob(page, demo, 'advisor', job.id);
+    const header = headerOf(page);
+    await expect(header.getByRole('heading', { name: 'JC/ODD/0001' })).toBeVisible();
+    await expect(header.locator('[data-state]')).toHaveText('—');
+    await expect(header.getByLabel(/^Priority/)).toHaveCount(0);
+    await expect(header.locator('[data-total]')).toHaveText('1,234.50 EUR');
+    await expect(header.locator('[data-vehicle-name]')).toHaveText('No vehicle');
+    await expect(header.locator('[data-person="Advisor"]')).toContainText('—');
+    await expect(screenOf(page).locator('[data-timer-panel]')).toHaveCount(0);
+    await expect(screenOf(page).getByRole('note', { name: 'Store parts not settled' })).toHaveCount(0);
+    await expect(screenOf(page).locator('[data-action-bar="empty"]')).toHaveCount(1);
+  });
 });
 
 test.describe('job card page', () => {

@@ -58,6 +58,33 @@ test.describe('job card list: paging and stale replies', () => {
     expect(ids).not.toContain(String(id));
   });
 
+  test('a next page made only of shown rows adds nothing but takes the new total', async ({ page, demo }) => {
+    const jobs = await openJobs(page, demo, 'manager');
+    await settle(page);
+    await expect(tiles(jobs)).toHaveCount(30);
+    const before = await tiles(jobs).evaluateAll((els) => els.map((e) => e.getAttribute('data-job')));
+
+    // Thirty cards received just now push the thirty shown onto page 2.
+    const template = demo.state.jobs.find((j) => j.state === 'received')!;
+    for (let n = 0; n < 30; n++) {
+      demo.state.jobs.push({
+        ...template,
+        id: demo.state.nextId(demo.state.jobs),
+        name: `JC-TOP-${n}`,
+        dateReceived: demo.state.now(),
+        createdAt: demo.state.now(),
+      });
+    }
+
+    const seen = listRequests(demo).length;
+    await scrollListToEnd(jobs);
+    expect((await nextListQueries(demo, seen))[0].offset).toBe('30');
+    await expect(jobs.locator('[data-count]')).toHaveText('130 job cards');
+    const after = await tiles(jobs).evaluateAll((els) => els.map((e) => e.getAttribute('data-job')));
+    expect(after).toEqual(before);
+    await expect(jobs.getByText('JC-TOP-0')).toHaveCount(0);
+  });
+
   test('a failed next page says why and keeps the rows; the next scroll tries again', async ({
     page,
     demo,

@@ -137,10 +137,14 @@ test.describe('job card list: segments and filters', () => {
     await expect(jobs.getByText('No match for "zz-nothing"')).toBeVisible();
     await expect(jobs.locator('[data-count]')).toHaveText('0 job cards');
 
-    // Blanks around the same text load nothing.
+    // Blanks around the same text, or a change undone within the pause, load nothing.
     await settle(page);
     seen = listRequests(demo).length;
     await search.fill('  zz-nothing ');
+    await search.fill('zz-nothing-more');
+    await search.fill('zz-nothing');
+    // Longer than the pause the search waits for, so a pending search would have gone out.
+    await page.waitForTimeout(700);
     await settle(page);
     expect(listRequests(demo).length).toBe(seen);
 

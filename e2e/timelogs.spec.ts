@@ -258,12 +258,42 @@ test('pull-to-refresh asks again and keeps the shown logs until the answer', asy
   await openTimelogs(page, demo, WEDNESDAY);
   await expect(screen(page).locator('[data-log]')).toHaveCount(4);
   const asked = queries(demo).length;
-  demo.state.fault({ method: 'GET', path: '/timelogs', delayMs: 800, times: 1 });
+  // The first matching fault wins: the slow answer replaces the plain one.
+  demo.state.clearFaults();
+  demo.state.fault({ method: 'GET', path: '/timelogs', body: reply, delayMs: 1500 });
   await pullToRefresh(screen(page).locator('[data-scroll]'));
   await expect(screen(page).getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
   await expect(screen(page).locator('[data-log]')).toHaveCount(4);
   await expect(screen(page).getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
   expect(queries(demo).length).toBe(asked + 1);
+});
+
+test('"Retry" after a failed pull-to-refresh keeps the error on screen until the answer', async ({
+  page,
+  demo,
+}) => {
+  demo.state.fault({ method: 'GET', path: '/timelogs', body: reply, times: 1 });
+  await openTimelogs(page, demo, WEDNESDAY);
+  await expect(screen(page).locator('[data-log]')).toHaveCount(4);
+  demo.state.fault({
+    method: 'GET',
+    path: '/timelogs',
+    status: 500,
+    body: { error: { message: 'Time logs are offline', code: 'down' } },
+    times: 1,
+  });
+  await pullToRefresh(screen(page).locator('[data-scroll]'));
+  await expect(screen(page).getByText('Time logs are offline')).toBeVisible();
+  await expect(screen(page).locator('[data-log]')).toHaveCount(0);
+
+  const asked = queries(demo).length;
+  demo.state.fault({ method: 'GET', path: '/timelogs', body: reply, delayMs: 1500, times: 1 });
+  await screen(page).getByRole('button', { name: 'Retry' }).click();
+  await expect.poll(() => queries(demo).length).toBe(asked + 1);
+  await expect(screen(page).getByText('Time logs are offline')).toBeVisible();
+  await expect(screen(page).locator('[data-log]')).toHaveCount(0);
+  await expect(screen(page).locator('[data-log]')).toHaveCount(4);
+  await expect(screen(page).getByText('Time logs are offline')).toHaveCount(0);
 });
 
 test("the technician's own logs from the server", async ({ page, demo }) => {

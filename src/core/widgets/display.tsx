@@ -31,8 +31,8 @@ export function AsyncView<T>({
   data: (record: T) => ReactNode;
   onRetry: () => void;
 }) {
-  // The older of a kept result and a new failure stays until the newer one replaces it.
-  if (value.status === 'error' && !(value.isFetching && value.data !== undefined)) {
+  // A failure stays while "Retry" runs, even over data kept from before it.
+  if (value.status === 'error') {
     return <ErrorView error={value.error} onRetry={onRetry} />;
   }
   if (value.data !== undefined) return <>{data(value.data)}</>;

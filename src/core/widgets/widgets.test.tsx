@@ -232,6 +232,10 @@ describe('display components', () => {
     rerender(view({ status: 'error', data: undefined, error: new ApiException('Boom', 500, 'http_500'), isFetching: true }));
     expect(screen.getByText('Boom')).toBeInTheDocument();
     expect(document.querySelector('[data-icon="error_outline"]')).not.toBeNull();
+    // "Retry" after a failed refetch: the failure, not the data kept from before it, stays.
+    rerender(view({ status: 'error', data: 'old', error: new ApiException('Boom', 500, 'http_500'), isFetching: true }));
+    expect(screen.getByText('Boom')).toBeInTheDocument();
+    expect(screen.queryByText('old')).not.toBeInTheDocument();
   });
 
   it('shows "—" for an empty info value and for a missing selection', () => {

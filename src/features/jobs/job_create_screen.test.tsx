@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServerConfig } from '../../core/api_client';
-import { Navigator, navStore } from '../../core/navigation';
+import { Navigator, navStore, pop } from '../../core/navigation';
 import { queryClient } from '../../core/providers';
 import { SessionController, SessionState, SessionStatus, setSessionController } from '../../core/session';
 import { buildTheme } from '../../core/theme';
@@ -34,12 +34,24 @@ function vehicleRequests(): URL[] {
   return requests.map((r) => new URL(r.url)).filter((u) => u.pathname.endsWith('/vehicles'));
 }
 
+const REGISTERED = { id: 31, license_plate: 'NEW 31', name: 'Mazda CX-5', odometer: 12, customer: false };
+
+// Stands in for the new-vehicle form: it closes with the vehicle it registered.
+function VehicleFormStub() {
+  return <button onClick={() => pop(REGISTERED)}>Save vehicle</button>;
+}
+
 async function openWith(extra: unknown) {
-  navStore.setState({ stack: [{ key: 1, path: '/jobs/new', extra, resolve: () => undefined }] });
+  navStore.setState({ stack: [{ key: 0, path: '/jobs/new', extra, resolve: () => undefined }] });
   render(
     <QueryClientProvider client={queryClient}>
       <ThemeProvider theme={buildTheme('light')}>
-        <Navigator routes={[{ path: '/jobs/new', component: JobCreateScreen }]} />
+        <Navigator
+          routes={[
+            { path: '/jobs/new', component: JobCreateScreen },
+            { path: '/vehicles/new', component: VehicleFormStub },
+          ]}
+        />
       </ThemeProvider>
     </QueryClientProvider>,
   );
@@ -95,4 +107,15 @@ describe('job creation opened from another screen', () => {
       expect(vehicleRequests().map((u) => u.search)).toEqual(['?limit=15']);
     },
   );
+
+  it('a vehicle registered from the picker comes back chosen, with its odometer', async () => {
+    await openWith(undefined);
+    await screen.findByText('ZZZ 999');
+    fireEvent.click(screen.getByRole('button', { name: 'New vehicle' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Save vehicle' }));
+    expect(await screen.findByLabelText('Chosen vehicle')).toHaveTextContent('NEW 31');
+    expect(screen.getByLabelText('Chosen vehicle')).toHaveTextContent('Mazda CX-5');
+    expect(screen.getByRole('textbox', { name: 'Odometer in (km)' })).toHaveValue('12');
+    expect(navStore.getState().stack.map((e) => e.path)).toEqual(['/jobs/new']);
+  });
 });

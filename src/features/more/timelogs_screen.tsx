@@ -96,7 +96,7 @@ export default function TimelogsScreen() {
     else setChoice((c) => ({ ...c, period: next }));
   };
 
-  const shown = logs.status === 'error' && !(logs.isFetching && logs.data !== undefined);
+  const shown = logs.status === 'error';
 
   return (
     <Box

@@ -130,7 +130,7 @@ const MessageTile = memo(function MessageTile({ message }: { message: Json }) {
 export function ActivityTab({ jobId }: { jobId: number }) {
   const messages = useQuery(jobMessagesProvider(jobId));
   const items = useMemo(() => (messages.data ? read(messages.data).l('items') : null), [messages.data]);
-  const failed = messages.status === 'error' && !(messages.isFetching && messages.data !== undefined);
+  const failed = messages.status === 'error';
 
   if (failed) {
     return (

@@ -251,6 +251,37 @@ describe('POST /job-cards', () => {
     expect(mine.total).toBe(1);
   });
 
+  it('gives the new labour lines ids that no store requisition line holds', async () => {
+    const highest = Math.max(
+      ...server.state.jobs.flatMap((j) => [...j.labour, ...j.parts, ...j.inspection].map((l) => l.id)),
+    );
+    server.state.requisitions.push({
+      id: 990,
+      name: 'REQ/TEST',
+      state: 'draft',
+      typeId: 1,
+      jobCardId: null,
+      requestedById: ADVISOR,
+      date: new Date(),
+      lines: [1, 2].map((k) => ({
+        id: highest + k,
+        partLineId: null,
+        productId: null,
+        description: 'Filter',
+        uom: 'Units',
+        requested: 1,
+        unitCost: 1,
+        issued: 0,
+        consumed: 0,
+        returned: 0,
+      })),
+    });
+    const reply = await api.post<{ id: number }>('/job-cards', body, advisor);
+    const ids = server.state.jobById(reply.body.id)?.labour.map((l) => l.id) ?? [];
+    expect(ids).toHaveLength(2);
+    expect(ids.every((id) => id > highest + 2)).toBe(true);
+  });
+
   it('numbers job cards on from the highest of the year', async () => {
     const first = await api.post<{ name: string }>('/job-cards', { ...body, receive: false }, advisor);
     const second = await api.post<{ name: string }>('/job-cards', { vehicle_id: 3 }, advisor);

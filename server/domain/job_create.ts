@@ -11,6 +11,7 @@ import {
 import type { DemoState } from '../state';
 import type { DemoUser, JobCard, Priority } from '../types';
 import { nextJobName } from './job_names';
+import { nextLineId } from './job_work';
 import { isAdvisor, isTechnician } from './roles';
 
 function oneOf(
@@ -25,12 +26,10 @@ function oneOf(
 }
 
 /** One above the highest id of any line of any job card. */
+/** Ids for the new job's lines, from the one sequence every line of the workshop shares. */
 function lineIdAllocator(state: DemoState): () => number {
-  let max = 0;
-  for (const j of state.jobs) {
-    for (const l of [...j.labour, ...j.parts, ...j.inspection]) max = Math.max(max, l.id);
-  }
-  return () => ++max;
+  let last = nextLineId(state) - 1;
+  return () => ++last;
 }
 
 /** Creates a job card from the body of POST "/job-cards"; with "receive" it is received at once. */

@@ -1,8 +1,9 @@
 import { STATE_LABELS } from '../catalog';
 import { conflict, forbidden } from '../errors';
 import type { DemoState } from '../state';
-import type { Currency, DemoUser, JobCard, TrackingValue } from '../types';
+import type { Currency, DemoUser, JobCard } from '../types';
 import { jobAmounts } from './amounts';
+import { track } from './job_thread';
 import { jobPermissions, type JobPermissions } from './job_workflow';
 import { isAdvisor, isTechnician } from './roles';
 
@@ -44,22 +45,6 @@ export function moneyText(amount: number, currency: Currency): string {
     maximumFractionDigits: currency.decimals,
   });
   return currency.position === 'before' ? `${currency.symbol} ${n}` : `${n} ${currency.symbol}`;
-}
-
-/** Writes the server's own entry on the job's thread for fields that changed. */
-export function track(state: DemoState, job: JobCard, user: DemoUser, tracking: TrackingValue[]): void {
-  if (tracking.length === 0) return;
-  state.messages.push({
-    id: state.nextId(state.messages),
-    jobCardId: job.id,
-    type: 'notification',
-    internal: false,
-    authorId: user.id,
-    date: state.now(),
-    body: '',
-    tracking,
-    attachments: [],
-  });
 }
 
 /** Runs a change of the job's lines and tracks its total when the change moved it. */

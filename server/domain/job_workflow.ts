@@ -11,6 +11,7 @@ import {
   type TimeLog,
 } from '../types';
 import { jobAmounts } from './amounts';
+import { track } from './job_thread';
 import { canWriteJob } from './job_write';
 import { isOpen } from './job_states';
 import { isAdvisor, isTechnician } from './roles';
@@ -146,17 +147,7 @@ function setState(c: Ctx, to: JobState): void {
   const from = c.job.state;
   c.job.state = to;
   if (from === to) return;
-  c.state.messages.push({
-    id: c.state.nextId(c.state.messages),
-    jobCardId: c.job.id,
-    type: 'notification',
-    internal: false,
-    authorId: c.user.id,
-    date: c.now,
-    body: '',
-    tracking: [{ field: 'Status', old: STATE_LABELS[from], new: STATE_LABELS[to] }],
-    attachments: [],
-  });
+  track(c.state, c.job, c.user, [{ field: 'Status', old: STATE_LABELS[from], new: STATE_LABELS[to] }], c.now);
 }
 
 function pauseReason(c: Ctx, body: Record<string, unknown>): string | null {
@@ -402,17 +393,7 @@ const RULES: Record<string, Rule> = {
       if (c.job.technicianId === tech.id) return;
       const old = c.state.userById(c.job.technicianId)?.name ?? false;
       c.job.technicianId = tech.id;
-      c.state.messages.push({
-        id: c.state.nextId(c.state.messages),
-        jobCardId: c.job.id,
-        type: 'notification',
-        internal: false,
-        authorId: c.user.id,
-        date: c.now,
-        body: '',
-        tracking: [{ field: 'Technician', old, new: tech.name }],
-        attachments: [],
-      });
+      track(c.state, c.job, c.user, [{ field: 'Technician', old, new: tech.name }], c.now);
     },
   },
   timer_start: {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { RATINGS, STATE_LABELS } from '../catalog';
-import { track } from '../domain/job_work';
+import { track } from '../domain/job_thread';
 import { jobOfPath } from '../domain/job_write';
 import { isAdvisor } from '../domain/roles';
 import { decodePng, signatureOf, storeSignature } from '../domain/signatures';

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { nextLineId, requireWork, track } from '../domain/job_work';
+import { track } from '../domain/job_thread';
+import { nextLineId, requireWork } from '../domain/job_work';
 import { jobOfPath } from '../domain/job_write';
 import { clearInspectionPhoto, decodePhoto, storeInspectionPhoto } from '../domain/photos';
 import { invalid, notFound } from '../errors';

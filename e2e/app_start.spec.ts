@@ -16,7 +16,10 @@ test('a start without a stored token lands on the login screen', async ({ page }
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
 });
 
-test('a start with a stored token shows the spinner, then the home page, never the login screen', async ({ page, demo }) => {
+test('a start with a stored token shows the spinner, then the home page, never the login screen', async ({
+  page,
+  demo,
+}) => {
   await signIn(page, demo, 'tech');
   await expect(page.getByRole('navigation').getByText('Home')).toBeVisible();
   await page.addInitScript(WATCH);
@@ -25,7 +28,9 @@ test('a start with a stored token shows the spinner, then the home page, never t
   await page.reload();
   await expect(page.getByRole('navigation').getByText('Home')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
-  const seen = await page.evaluate(() => (window as unknown as { __seen: { spinner: boolean; login: boolean } }).__seen);
+  const seen = await page.evaluate(
+    () => (window as unknown as { __seen: { spinner: boolean; login: boolean } }).__seen,
+  );
   expect(seen).toEqual({ spinner: true, login: false });
   // The token, the cookie and the profile are stored sealed, never in the clear.
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));

@@ -37,25 +37,16 @@ export const messageBar = (page: Page) => page.getByRole('status');
 
 /** Pulls a scroll area down by a finger, far enough to refresh it. */
 export async function pullToRefresh(scroller: Locator): Promise<void> {
-  await scroller.evaluate(async (node) => {
-    const rect = node.getBoundingClientRect();
-    const x = rect.left + rect.width / 2;
-    const y0 = rect.top + 40;
-    const touch = (y: number) => new Touch({ identifier: 1, target: node, clientX: x, clientY: y });
-    const send = (type: string, y: number, ended = false) =>
-      node.dispatchEvent(
-        new TouchEvent(type, {
-          touches: ended ? [] : [touch(y)],
-          changedTouches: [touch(y)],
-          bubbles: true,
-          cancelable: true,
-        }),
-      );
-    send('touchstart', y0);
-    for (let d = 20; d <= 240; d += 20) {
-      send('touchmove', y0 + d);
-      await new Promise((r) => requestAnimationFrame(() => r(null)));
-    }
-    send('touchend', y0 + 240, true);
-  });
+  const page = scroller.page();
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error('the scroll area is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let d = 20; d <= 240; d += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + d }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

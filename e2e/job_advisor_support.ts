@@ -1,12 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
 import type { JobCard } from '../server/types';
-import { expect, signIn } from './fixtures';
+import { expect } from './fixtures';
+import { signInHome } from './home_helpers';
 
 /** Signs in, then opens the job card's page straight from its address. */
 export async function openJob(page: Page, demo: DemoServer, login: string, id: number): Promise<Locator> {
-  await signIn(page, demo, login);
-  await expect(page.getByRole('navigation').getByText('Home')).toBeVisible();
+  await signInHome(page, demo, login);
   await page.goto(`/jobs/${id}`);
   const screen = page.locator('[data-screen="job-detail"]');
   await expect(screen).toHaveAttribute('data-ready', 'true');
@@ -21,7 +21,7 @@ export async function openTab(page: Page, label: string): Promise<Locator> {
 }
 
 /** The bodies the server received for one method and path, in order. */
-export function bodies(demo: DemoServer, method: string, path: string): unknown[] {
+export function bodies(demo: DemoServer, method: string, path: string | RegExp): unknown[] {
   return demo.state.requestsTo(method, path).map((r) => r.body);
 }
 

@@ -1,14 +1,6 @@
+import { pullToRefresh } from './home_helpers';
 import { expect, test } from './fixtures';
-import {
-  listRequests,
-  nextListQueries,
-  openJobs,
-  pullDown,
-  scrollListToEnd,
-  settle,
-  tab,
-  tiles,
-} from './jobs_support';
+import { listRequests, nextListQueries, openJobs, scrollListToEnd, settle, tab, tiles } from './jobs_support';
 
 test.describe('job card list: silent reloads', () => {
   test('with 250 rows shown, coming back to the tab asks for 200 in one request', async ({ page, demo }) => {
@@ -51,7 +43,7 @@ test.describe('job card list: silent reloads', () => {
     // Meanwhile one more card was assigned to the technician.
     mine[12].technicianId = tech.id;
     const seen = listRequests(demo).length;
-    await pullDown(page, jobs.locator('[data-scroll]'));
+    await pullToRefresh(jobs.locator('[data-scroll]'));
     const [reload] = await nextListQueries(demo, seen);
     expect(reload).toEqual({ scope: 'mine', state: 'open', limit: '30', offset: '0' });
     await expect(tiles(jobs)).toHaveCount(13);

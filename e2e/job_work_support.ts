@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
 import { solidPng } from '../server/png';
 import type { InspectionItem, JobCard } from '../server/types';
-import { expect, signIn } from './fixtures';
+import { expect } from './fixtures';
 
 export const NETWORK_MESSAGE = 'Cannot reach the server. Check the address and your connection.';
 
@@ -23,16 +23,6 @@ export function point(
   return { id, name, category, status, notes, photo: false };
 }
 
-/** Signs in, then opens the job card's page from its address and waits until it is drawn. */
-export async function openJobPage(page: Page, demo: DemoServer, login: string, id: number): Promise<Locator> {
-  await signIn(page, demo, login);
-  await expect(page.getByRole('navigation').getByText('Home')).toBeVisible();
-  await page.goto(`/jobs/${id}`);
-  const screen = page.locator('[data-screen="job-detail"]');
-  await expect(screen).toHaveAttribute('data-ready', 'true');
-  return screen;
-}
-
 /** Brings a tab of the job page to the front; `label` is the start of its title. */
 export async function showTab(page: Page, label: string): Promise<Locator> {
   const tab = page.getByRole('tab', { name: new RegExp(`^${label.replace(/[&()]/g, '\\$&')}`) });
@@ -41,9 +31,7 @@ export async function showTab(page: Page, label: string): Promise<Locator> {
   return page.getByRole('tabpanel');
 }
 
-export function bodiesOf(demo: DemoServer, method: string, path: string | RegExp): unknown[] {
-  return demo.state.requestsTo(method, path).map((r) => r.body);
-}
+export { bodies as bodiesOf, openJob as openJobPage } from './job_advisor_support';
 
 export async function expectError(page: Page, text: string | RegExp): Promise<void> {
   const bar = page.getByRole('status');

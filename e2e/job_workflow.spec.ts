@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { pullDown } from './jobs_support';
+import { pullToRefresh } from './home_helpers';
 import { expectError, messageBar } from './job_advisor_support';
 import {
   actionBodies,
@@ -32,7 +32,7 @@ async function step(
 
 /** The other login's page shows what changed once pulled down. */
 async function refresh(page: Page, demo: DemoServer, job: JobCard): Promise<void> {
-  await andReload(demo, job, () => pullDown(page, scrollerOf(page)));
+  await andReload(demo, job, () => pullToRefresh(scrollerOf(page)));
 }
 
 test('a job card goes from reception to ready between the advisor and the technician', async ({

@@ -3,22 +3,20 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import Search from '@mui/icons-material/Search';
 import { DASH, fmtHours, fmtMoney, fmtQty } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { AppColors, css } from '../../core/theme';
 import { vehicleIcon } from './job_card_tile';
 import { serviceSummary } from './job_create_form';
 import { PlateBadge } from './plate_badge';
+import { SearchField } from './search_parts';
 
 const muted = 'text.secondary';
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
@@ -94,22 +92,11 @@ export function VehiclePicker({
   return (
     <Card sx={{ p: 1.5 }} aria-label="Vehicle picker">
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-        <TextField
-          fullWidth
-          size="small"
+        <SearchField
           value={search}
-          onChange={(e) => onSearch(e.target.value)}
+          onChange={onSearch}
           placeholder="Plate, VIN, customer, phone"
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search vehicles', enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-            },
-          }}
+          label="Search vehicles"
         />
         <Tooltip title="New vehicle">
           <IconButton

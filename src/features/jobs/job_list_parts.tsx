@@ -4,18 +4,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Check from '@mui/icons-material/Check';
-import Close from '@mui/icons-material/Close';
-import Search from '@mui/icons-material/Search';
 import Sort from '@mui/icons-material/Sort';
 import { read, type Json } from '../../core/json';
 import { AppColors, css, schemeOf } from '../../core/theme';
@@ -53,35 +49,6 @@ export function SortMenu({ order, onChoose }: { order: string; onChoose: (order:
         ))}
       </Menu>
     </>
-  );
-}
-
-export function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
-  return (
-    <TextField
-      fullWidth
-      size="small"
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      placeholder="Job no., plate, customer, phone…"
-      slotProps={{
-        htmlInput: { 'aria-label': 'Search job cards', enterKeyHint: 'search' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Search />
-            </InputAdornment>
-          ),
-          endAdornment: value ? (
-            <InputAdornment position="end">
-              <IconButton size="small" aria-label="Clear search" onClick={() => onChange('')}>
-                <Close fontSize="small" />
-              </IconButton>
-            </InputAdornment>
-          ) : null,
-        },
-      }}
-    />
   );
 }
 

@@ -33,7 +33,8 @@ import {
   type JobListFilter,
   type JobSegment,
 } from './api';
-import { CountLine, RowList, SearchField, SegmentRow, SortMenu, StateChips } from './job_list_parts';
+import { CountLine, RowList, SegmentRow, SortMenu, StateChips } from './job_list_parts';
+import { SearchField } from './search_parts';
 
 const SEGMENTS: readonly { key: JobSegment; label: string; icon: ReactElement }[] = [
   { key: 'mine', label: 'Mine', icon: <PersonPinOutlined data-icon="location_history_outlined" /> },
@@ -281,7 +282,13 @@ function JobListScreen() {
         }
       >
         <Box sx={{ px: 2, pt: 1.5, pb: 0.5, flexShrink: 0 }}>
-          <SearchField value={searchText} onChange={onSearch} />
+          <SearchField
+            value={searchText}
+            onChange={onSearch}
+            placeholder="Job no., plate, customer, phone…"
+            label="Search job cards"
+            clearable
+          />
         </Box>
         <SegmentRow segments={segments} current={filter.segment} onTap={setSegment} />
         {stateOptions.length > 0 && (

@@ -2,12 +2,8 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import Search from '@mui/icons-material/Search';
 import SearchOff from '@mui/icons-material/SearchOff';
 import SettingsSuggestOutlined from '@mui/icons-material/SettingsSuggestOutlined';
 import { fmtMoney, fmtQty } from '../../core/format';
@@ -17,7 +13,7 @@ import { currentApi } from '../../core/session';
 import { AppColors, css } from '../../core/theme';
 import { ApiImage, EmptyState, ErrorView, openOverlay } from '../../core/widgets';
 import { searchProducts } from './job_work_api';
-import { useKeyboardInset } from './keyboard_inset';
+import { SearchField, SearchSheet } from './search_parts';
 
 /** One spare part of GET "/products": id, name, code, image, price, qty_available, uom. */
 export type Product = Json;
@@ -121,7 +117,6 @@ function ProductPickerSheet({
   close: (p: Product | null) => void;
 }) {
   const alive = useAlive();
-  const keyboard = useKeyboardInset();
   const [text, setText] = useState('');
   const searchText = useRef('');
   const [rows, setRows] = useState<Product[]>([]);
@@ -176,55 +171,25 @@ function ProductPickerSheet({
     ));
 
   return (
-    <Drawer
-      anchor="bottom"
-      open
+    <SearchSheet
+      title="Add spare part"
+      height="80vh"
       onClose={() => close(null)}
-      slotProps={{
-        paper: {
-          sx: {
-            height: '80vh',
-            bottom: keyboard,
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            overflow: 'hidden',
-          },
-        },
-      }}
+      field={
+        <SearchField
+          autoFocus
+          value={text}
+          onChange={onChange}
+          placeholder="Name, code or barcode"
+          label="Search spare parts"
+        />
+      }
     >
-      <Box
-        role="dialog"
-        aria-label="Add spare part"
-        sx={{ display: 'flex', flexDirection: 'column', height: '100%', pb: 'env(safe-area-inset-bottom)' }}
-      >
-        <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5 }} />
-        <Typography sx={{ fontSize: 18, fontWeight: 900, px: 2, pt: 1.5, pb: 1 }}>Add spare part</Typography>
-        <Box sx={{ px: 2, pb: 1 }}>
-          <TextField
-            autoFocus
-            fullWidth
-            size="small"
-            value={text}
-            onChange={(e) => onChange(e.target.value)}
-            placeholder="Name, code or barcode"
-            slotProps={{
-              htmlInput: { 'aria-label': 'Search spare parts', enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <Search />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        </Box>
-        {loading ? <LinearProgress aria-label="Searching" sx={{ height: 3 }} /> : <Box sx={{ height: 3 }} />}
-        <Box data-product-list sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {body}
-        </Box>
+      {loading ? <LinearProgress aria-label="Searching" sx={{ height: 3 }} /> : <Box sx={{ height: 3 }} />}
+      <Box data-product-list sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {body}
       </Box>
-    </Drawer>
+    </SearchSheet>
   );
 }
 

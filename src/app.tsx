@@ -1,4 +1,4 @@
-import { lazy, useEffect, useMemo } from 'react';
+import { lazy, useEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -58,7 +58,7 @@ function useRouter() {
 function RouterApp() {
   useRouter();
   const dark = useMediaQuery('(prefers-color-scheme: dark)');
-  const theme = useMemo(() => buildTheme(dark ? 'dark' : 'light'), [dark]);
+  const theme = buildTheme(dark ? 'dark' : 'light');
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
@@ -71,11 +71,9 @@ function RouterApp() {
   );
 }
 
-const darkTheme = buildTheme('dark');
-
 function LoadingApp() {
   return (
-    <ThemeProvider theme={darkTheme}>
+    <ThemeProvider theme={buildTheme('dark')}>
       <CssBaseline />
       <Box data-testid="startup-spinner" sx={{ position: 'fixed', inset: 0, display: 'grid', placeItems: 'center' }}>
         <CircularProgress />

@@ -61,7 +61,6 @@ export async function pickPauseReason(label: string, alive?: Alive): Promise<str
     return (
       <Drawer anchor="bottom" open onClose={() => close(null)} aria-label={`Pause ${label}`}>
         <Box sx={{ p: 2.5, pt: 1.5 }} role="dialog" aria-label={`Pause ${label}`}>
-          <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 2 }} />
           <Typography sx={{ fontSize: 17, fontWeight: 900, mb: 1.5 }}>{`Pause ${label}`}</Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
             {reasons.map((reason, i) => {

@@ -68,6 +68,9 @@ export function css(argb: Argb, opacity = 1): string {
   return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${Number(a.toFixed(3))})`;
 }
 
+/** The dark diagonal gradient of the sign-in page, under the dashboard's header too. */
+export const BRAND_GRADIENT = `linear-gradient(135deg, ${css(0xff050a15)}, ${css(0xff111a2e)}, ${css(0xff0e4a5c)})`;
+
 /** The colour roles screens use beside MUI's palette, as CSS colours. */
 export interface AppScheme {
   primary: string;
@@ -139,7 +142,19 @@ const FIXED = {
 
 const SECONDARY: Argb = named.amberPlate;
 
+const built = new Map<'light' | 'dark', Theme>();
+
+/** The theme of a brightness; built once, as the start-up spinner, the login form and the app share it. */
 export function buildTheme(mode: 'light' | 'dark'): Theme {
+  let theme = built.get(mode);
+  if (theme === undefined) {
+    theme = createAppTheme(mode);
+    built.set(mode, theme);
+  }
+  return theme;
+}
+
+function createAppTheme(mode: 'light' | 'dark'): Theme {
   const m3 = new SchemeTonalSpot(Hct.fromInt(SEED), mode === 'dark', 0);
   const f = FIXED[mode];
 

@@ -1,4 +1,5 @@
 import type { SecureStore } from './secure_store';
+import { bytesToBase64 } from './web_services';
 
 const DB_NAME = 'vandrel-keys';
 const KEY_ID = 'store-key';
@@ -19,12 +20,6 @@ function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectSto
     req.onsuccess = () => resolve(req.result as T);
     req.onerror = () => reject(req.error);
   });
-}
-
-function toB64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
 }
 
 function fromB64(text: string): Uint8Array<ArrayBuffer> {
@@ -59,7 +54,7 @@ export class WebSecureStore implements SecureStore {
     const sealed = new Uint8Array(
       await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, k, new TextEncoder().encode(value)),
     );
-    localStorage.setItem(PREFIX + key, `${toB64(iv)}.${toB64(sealed)}`);
+    localStorage.setItem(PREFIX + key, `${bytesToBase64(iv)}.${bytesToBase64(sealed)}`);
   }
 
   async readAll(): Promise<Record<string, string>> {

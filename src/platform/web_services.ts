@@ -1,6 +1,6 @@
 import type { AppLifecycle, Clipboard, Haptics, ImagePicker, ImagePickOptions, ImageSource, PickedImage, TempFiles } from './services';
 
-function bytesToBase64(bytes: Uint8Array): string {
+export function bytesToBase64(bytes: Uint8Array): string {
   let s = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) s += String.fromCharCode(...bytes.subarray(i, i + chunk));

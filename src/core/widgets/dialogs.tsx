@@ -39,13 +39,12 @@ export function hideMessage(): void {
 
 export function MessageHost() {
   const message = messageStore((s) => s.message);
-  const close = () => messageStore.setState({ message: null });
   return (
     <Snackbar
       key={message?.id}
       open={message !== null}
       autoHideDuration={4000}
-      onClose={(_, reason) => reason !== 'clickaway' && close()}
+      onClose={(_, reason) => reason !== 'clickaway' && hideMessage()}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom: { xs: 88 } }}
     >

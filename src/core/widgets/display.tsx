@@ -237,6 +237,14 @@ export function StatTile({
   );
 }
 
+/** The address to draw a server image from, or null for the placeholder (none, loading or failed). */
+function useServerImage(url: string | null | undefined): { src: string | null; onError: () => void } {
+  const loaded = useImageUrl(useApi(), url);
+  const [failed, setFailed] = useState<string | null>(null);
+  const src = loaded !== null && loaded !== 'error' && loaded !== failed ? loaded : null;
+  return { src, onError: () => setFailed(loaded) };
+}
+
 export function ApiImage({
   url,
   width,
@@ -252,10 +260,7 @@ export function ApiImage({
   placeholder?: ReactNode;
   alt?: string;
 }) {
-  const api = useApi();
-  const src = useImageUrl(api, url);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [src]);
+  const { src, onError } = useServerImage(url);
   const fallback = placeholder ?? (
     <Box
       sx={{
@@ -263,16 +268,16 @@ export function ApiImage({
         height,
         display: 'grid',
         placeItems: 'center',
-        bgcolor: 'action.hover',
+        bgcolor: (t) => t.appScheme.surfaceContainerHighest,
         color: 'text.secondary',
       }}
     >
       <ImageOutlined />
     </Box>
   );
-  if (!url || src === null || src === 'error' || failed) return <>{fallback}</>;
+  if (src === null) return <>{fallback}</>;
   return (
-    <img src={src} alt={alt} width={width} height={height} style={{ objectFit: fit, display: 'block', width, height }} onError={() => setFailed(true)} />
+    <img src={src} alt={alt} width={width} height={height} style={{ objectFit: fit, display: 'block', width, height }} onError={onError} />
   );
 }
 
@@ -297,17 +302,13 @@ export function ApiAvatar({
   radius: number;
   color?: number;
 }) {
-  const api = useApi();
-  const src = useImageUrl(api, url);
+  const { src, onError } = useServerImage(url);
   const c = color ?? AppColors.teal;
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [src]);
-  const showImage = !!url && src !== null && src !== 'error' && !failed;
   return (
     <Avatar
       aria-label={name || 'avatar'}
-      src={showImage ? src : undefined}
-      slotProps={{ img: { onError: () => setFailed(true) } }}
+      src={src ?? undefined}
+      slotProps={{ img: { onError } }}
       sx={{
         width: radius * 2,
         height: radius * 2,

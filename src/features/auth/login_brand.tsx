@@ -2,10 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CarRepair from '@mui/icons-material/CarRepair';
-import { css } from '../../core/theme';
-
-/** The dark diagonal gradient of the sign-in page. */
-const BRAND_GRADIENT = `linear-gradient(135deg, ${css(0xff050a15)}, ${css(0xff111a2e)}, ${css(0xff0e4a5c)})`;
+import { BRAND_GRADIENT, css } from '../../core/theme';
 
 const WHITE = 0xffffffff;
 

@@ -19,8 +19,6 @@ import { buildTheme, css } from '../../core/theme';
 import { Brand, LoginBackdrop, LoginCard, LoginFooter } from './login_brand';
 import { loginErrors, type LoginFieldErrors } from './login_validation';
 
-const darkTheme = buildTheme('dark');
-
 const noCorrection = { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false } as const;
 
 function adornment(icon: ReactElement) {
@@ -89,7 +87,7 @@ export default function LoginScreen() {
   const dropDown = databases.length > 1;
 
   return (
-    <ThemeProvider theme={darkTheme}>
+    <ThemeProvider theme={buildTheme('dark')}>
       <LoginBackdrop>
         <Brand />
         <LoginCard>

@@ -14,14 +14,14 @@ export function shiftEntries(reply: Json): Json {
 
 /**
  * Clocks in, takes a break or clocks out. The reply goes into the profile at once; a failure
- * is shown by `runAction` and changes nothing.
+ * is shown by `runAction` and changes nothing. The new profile makes every provider fetch
+ * again, the dashboard among them; invalidating it here too would send that request twice.
  */
 export async function changeShift(operation: ShiftOperation, alive?: Alive): Promise<void> {
   const api = currentApi();
   const reply = await runAction(() => api.post('/live-board/shift', { operation }), { alive });
   if (reply === null) return;
   sessionController().updateTechnician(shiftEntries(reply));
-  void invalidateDashboard();
 }
 
 /** Pull-to-refresh of the dashboard: the figures again, and the profile, awaited. */

@@ -2,12 +2,9 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { read } from '../../core/json';
 import type { SessionState } from '../../core/session';
-import { AppColors, css } from '../../core/theme';
+import { AppColors, BRAND_GRADIENT, css } from '../../core/theme';
 import { ApiAvatar, StatusChip } from '../../core/widgets';
 import { greeting } from './greeting';
-
-// The sign-in page's gradient.
-const GRADIENT = `linear-gradient(135deg, ${css(0xff050a15)}, ${css(0xff111a2e)}, ${css(0xff0e4a5c)})`;
 
 /** The one role chip: the first of manager, advisor and technician that applies. */
 function roleChip(session: SessionState): string | null {
@@ -24,7 +21,7 @@ export function Header({ session }: { session: SessionState }) {
     <Box
       component="header"
       sx={{
-        background: GRADIENT,
+        background: BRAND_GRADIENT,
         borderBottomLeftRadius: 24,
         borderBottomRightRadius: 24,
         px: 2.5,
@@ -49,7 +46,7 @@ export function Header({ session }: { session: SessionState }) {
         <Box data-chips sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
           {role !== null && <StatusChip label={role} value="" dense color={AppColors.cyan} />}
           {session.isStore && <StatusChip label="Store Keeper" value="" dense color={AppColors.cyan} />}
-          <StatusChip label={read(user.m('company')).s('name')} value="" dense color={AppColors.amberPlate} />
+          <StatusChip label={user.name('company')} value="" dense color={AppColors.amberPlate} />
         </Box>
       </Box>
       <ApiAvatar url={user.s('avatar')} name={user.s('name')} radius={28} color={AppColors.cyan} />

@@ -14,7 +14,7 @@ import { read, type Json } from '../../core/json';
 import { push, useAlive } from '../../core/navigation';
 import { useSession } from '../../core/session';
 import { AppColors, css } from '../../core/theme';
-import { actionMeta, runJobAction } from './job_actions';
+import { actionMeta, filledSx, runJobAction } from './job_actions';
 
 const OVERFLOW = new Set(['cancel', 'create_quotation', 'create_purchase_order']);
 const RED = css(AppColors.red);
@@ -45,7 +45,7 @@ function HandOverButton({ jobId }: { jobId: number }) {
       variant="contained"
       startIcon={<DrawOutlined />}
       onClick={() => void push(`/jobs/${jobId}/delivery`)}
-      sx={{ bgcolor: css(AppColors.green), color: '#fff', '&:hover': { bgcolor: css(AppColors.green) } }}
+      sx={filledSx(AppColors.green)}
     >
       Complete hand-over
     </Button>
@@ -147,7 +147,6 @@ function Bar({ job, handOver }: { job: Json; handOver: boolean }) {
       {handOver && <HandOverButton jobId={jobId} />}
       {main.map((key) => {
         const m = actionMeta(key);
-        const filled = m.color !== null ? css(m.color) : null;
         return (
           <Button
             key={key}
@@ -156,7 +155,7 @@ function Bar({ job, handOver }: { job: Json; handOver: boolean }) {
             variant="contained"
             startIcon={m.icon()}
             onClick={() => run(key)}
-            sx={filled ? { bgcolor: filled, color: '#fff', '&:hover': { bgcolor: filled } } : undefined}
+            sx={m.color !== null ? filledSx(m.color) : undefined}
           >
             {m.label}
           </Button>

@@ -9,9 +9,10 @@ import StarBorder from '@mui/icons-material/StarBorder';
 import Verified from '@mui/icons-material/Verified';
 import { fmtDateTime, fmtMoney, fmtQty } from '../../core/format';
 import { read, type Json } from '../../core/json';
-import { AppColors, css } from '../../core/theme';
+import { AppColors, BRAND_GRADIENT, css } from '../../core/theme';
 import { ApiImage, EmptyState, InfoRow, SectionCard, StatusChip } from '../../core/widgets';
 import { vehicleIcon } from './job_card_tile';
+import { filledSx } from './job_actions';
 import { PlateBadge } from './plate_badge';
 
 export const HANDOVER_GREEN = AppColors.green;
@@ -60,14 +61,13 @@ export function DeliverySummary({ job }: { job: Json }) {
   const c = read(category);
   const { amounts, currency, total, paid, balance } = jobMoney(job);
   const notInvoiced = read(read(amounts).m('invoice_status')).s('value') === 'not_invoiced' && total > 0;
-  const stateSel = r.m('state');
   return (
     <Card
       data-summary
       sx={{
         p: 2,
         color: '#fff',
-        background: 'linear-gradient(135deg, #050A15 0%, #111A2E 55%, #0E4A5C 100%)',
+        background: BRAND_GRADIENT,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -80,7 +80,7 @@ export function DeliverySummary({ job }: { job: Json }) {
             {`${v.s('name')} · ${r.name('customer')}`}
           </Typography>
         </Box>
-        <StatusChip label={read(stateSel).s('label')} value={read(stateSel).s('value')} dense />
+        {StatusChip.of(r.m('state'), true)}
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
         <MoneyColumn caption="TOTAL" value={fmtMoney(total, currency)} color="#fff" />
@@ -138,11 +138,7 @@ export function NoDelivery({ job, onRegister }: { job: Json; onRegister: () => v
               variant="contained"
               startIcon={<HandshakeOutlined />}
               onClick={onRegister}
-              sx={{
-                bgcolor: css(HANDOVER_GREEN),
-                color: '#fff',
-                '&:hover': { bgcolor: css(HANDOVER_GREEN) },
-              }}
+              sx={filledSx(HANDOVER_GREEN)}
             >
               Register delivery
             </Button>

@@ -32,7 +32,7 @@ import {
   ratingOf,
   STAR_AMBER,
 } from './delivery_parts';
-import { jobMutate } from './job_actions';
+import { filledSx, jobMutate } from './job_actions';
 import { confirmDelivery, handOverBody, registerDelivery } from './job_advisor_api';
 import type { SignatureController } from './signature_canvas';
 
@@ -160,11 +160,7 @@ export default function DeliveryScreen() {
               variant="contained"
               startIcon={<Handshake />}
               onClick={() => void confirmHandOver(job)}
-              sx={{
-                bgcolor: css(HANDOVER_GREEN),
-                color: '#fff',
-                '&:hover': { bgcolor: css(HANDOVER_GREEN) },
-              }}
+              sx={filledSx(HANDOVER_GREEN)}
             >
               Confirm hand-over
             </Button>

@@ -38,7 +38,7 @@ import { push } from '../../core/navigation';
 import { pickPauseReason } from '../../core/pause_reasons';
 import { dashboardProvider, jobCardProvider, lookupsProvider, queryClient } from '../../core/providers';
 import { currentApi } from '../../core/session';
-import { AppColors, type Argb } from '../../core/theme';
+import { AppColors, css, type Argb } from '../../core/theme';
 import { ApiAvatar, confirm, EmptyState, openOverlay, runAction, type Alive } from '../../core/widgets';
 
 /** How one workflow action key is presented and asked for. */
@@ -198,6 +198,12 @@ const SUCCESS = new Map<string, string>([
   ['request_parts', 'Parts requested from the store'],
   ['assign', 'Technician assigned'],
 ]);
+
+/** The sx of a button filled with one colour and white text, hover included. */
+export function filledSx(argb: Argb) {
+  const fill = css(argb);
+  return { bgcolor: fill, color: '#fff', '&:hover': { bgcolor: fill } } as const;
+}
 
 /** The presentation of an action key; a key the app does not know is shown by its own words. */
 export function actionMeta(key: string): JobActionMeta {

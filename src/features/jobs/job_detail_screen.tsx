@@ -25,6 +25,7 @@ import { openReport, type ReportKind } from './job_reports';
 import { TimerPanel } from './timer_panel';
 import { ActivityTab } from './job_detail_tabs/activity_tab';
 import { InspectionTab } from './job_detail_tabs/inspection_tab';
+import { inspectionSummary } from './job_detail_tabs/inspection_logic';
 import { MessageComposer } from './job_detail_tabs/message_composer';
 import { OverviewTab } from './job_detail_tabs/overview_tab';
 import { PartsLabourTab } from './job_detail_tabs/parts_labour_tab';
@@ -41,7 +42,7 @@ const TAB_BAR_HEIGHT = 49;
 export function tabLabels(job: Json): string[] {
   const r = read(job);
   const inspection = r.l('inspection');
-  const checked = inspection.filter((i) => read(i).value('status') !== 'not_checked').length;
+  const { checked } = inspectionSummary(inspection);
   const lines = r.l('parts').length + r.l('labour').length;
   return [
     'Overview',

@@ -14,7 +14,7 @@ import { DASH, fmtDateTime, fmtMoney, fmtRelative } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { push } from '../../core/navigation';
 import { lookupsProvider } from '../../core/providers';
-import { AppColors, css, type Argb } from '../../core/theme';
+import { AppColors, BRAND_GRADIENT, css, type Argb } from '../../core/theme';
 import { ApiAvatar, PriorityStars, showMessage, StatusChip } from '../../core/widgets';
 import { platform } from '../../platform';
 import { vehicleIcon } from './job_card_tile';
@@ -23,7 +23,6 @@ import { PlateBadge } from './plate_badge';
 const WHITE = '#fff';
 const DIM = 'rgba(255, 255, 255, 0.6)';
 const ALERT = css(0xfff87171);
-const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
 const caption = { fontSize: 10.5, fontWeight: 800, letterSpacing: 0.6, lineHeight: 1.4 } as const;
 
 /** The colour a quarter of the way towards white: a state chip that reads on the dark card. */
@@ -64,7 +63,8 @@ function Person({
         <Typography sx={{ ...caption, color: DIM }}>{label.toUpperCase()}</Typography>
         <Typography
           data-placeholder={name === '' ? 'true' : undefined}
-          sx={{ ...oneLine, fontSize: 13.5, fontWeight: 700, color: name === '' ? DIM : WHITE }}
+          noWrap
+          sx={{ minWidth: 0, fontSize: 13.5, fontWeight: 700, color: name === '' ? DIM : WHITE }}
         >
           {name === '' ? placeholder : name}
         </Typography>
@@ -104,7 +104,8 @@ function DeliveryBox({ job }: { job: Json }) {
         </Typography>
         <Typography
           data-due
-          sx={{ ...oneLine, fontSize: 13.5, fontWeight: 700, color: overdue ? ALERT : WHITE }}
+          noWrap
+          sx={{ minWidth: 0, fontSize: 13.5, fontWeight: 700, color: overdue ? ALERT : WHITE }}
         >
           {due ? `${fmtDateTime(due)} · ${fmtRelative(due)}` : 'Not set'}
         </Typography>
@@ -154,7 +155,7 @@ export function JobHeader({ job }: { job: Json }) {
       sx={{
         borderRadius: '16px',
         border: `1px solid ${css(stateColor, 0.55)}`,
-        background: 'linear-gradient(to bottom right, #050A15, #111A2E, #0E4A5C)',
+        background: BRAND_GRADIENT,
         color: WHITE,
         p: 1.75,
         display: 'flex',
@@ -163,7 +164,7 @@ export function JobHeader({ job }: { job: Json }) {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography component="h2" sx={{ ...oneLine, fontSize: 20, fontWeight: 900 }}>
+        <Typography component="h2" noWrap sx={{ minWidth: 0, fontSize: 20, fontWeight: 900 }}>
           {r.s('name')}
         </Typography>
         <PriorityStars priority={r.s('priority', '0')} />
@@ -200,7 +201,8 @@ export function JobHeader({ job }: { job: Json }) {
           <PlateBadge plate={vehicle.s('plate')} large />
           <Typography
             data-vehicle-name
-            sx={{ ...oneLine, maxWidth: '100%', fontSize: 13.5, fontWeight: 600 }}
+            noWrap
+            sx={{ minWidth: 0, maxWidth: '100%', fontSize: 13.5, fontWeight: 600 }}
           >
             {vehicle.s('name', 'No vehicle')}
           </Typography>
@@ -220,7 +222,7 @@ export function JobHeader({ job }: { job: Json }) {
 
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <PersonOutline data-icon="person_outline" sx={{ fontSize: 18, color: DIM }} />
-        <Typography data-customer sx={{ ...oneLine, flex: 1, fontSize: 14, fontWeight: 700 }}>
+        <Typography data-customer noWrap sx={{ minWidth: 0, flex: 1, fontSize: 14, fontWeight: 700 }}>
           {r.name('customer', DASH)}
         </Typography>
         {phone !== '' && (

@@ -25,7 +25,6 @@ export function pickOption(
       slotProps={{ paper: { sx: { maxHeight: '70vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
     >
       <Box role="dialog" aria-label={title} sx={{ pb: 'env(safe-area-inset-bottom)', overflowY: 'auto' }}>
-        <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5 }} />
         <Typography sx={{ fontSize: 17, fontWeight: 900, px: 2.5, pt: 1.5, pb: 1 }}>{title}</Typography>
         <List sx={{ pt: 0 }}>
           {options.map((option, i) => {

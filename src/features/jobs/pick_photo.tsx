@@ -25,9 +25,6 @@ function pickSource(): Promise<ImageSource | null> {
   return openOverlay<ImageSource | null>((close) => (
     <Drawer anchor="bottom" open onClose={() => close(null)}>
       <Box role="dialog" aria-label="Add a photo" sx={{ pb: 'max(8px, env(safe-area-inset-bottom))' }}>
-        <Box
-          sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5, mb: 0.5 }}
-        />
         <List>
           <ListItemButton onClick={() => close('camera')}>
             <ListItemIcon>

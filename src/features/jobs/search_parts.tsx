@@ -95,7 +95,6 @@ export function SearchSheet({
         aria-label={title}
         sx={{ display: 'flex', flexDirection: 'column', height: '100%', pb: 'env(safe-area-inset-bottom)' }}
       >
-        <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5 }} />
         <Typography sx={{ fontSize: 18, fontWeight: 900, px: 2, pt: 1.5, pb: 1 }}>{title}</Typography>
         <Box sx={{ px: 2, pb: 1 }}>{field}</Box>
         {children}

@@ -13,7 +13,7 @@ import { read, type Json } from '../../core/json';
 import { useAlive } from '../../core/navigation';
 import { AppColors, css, type Argb } from '../../core/theme';
 import { LiveClock, StatusChip } from '../../core/widgets';
-import { runJobAction } from './job_actions';
+import { filledSx, runJobAction } from './job_actions';
 
 const REPAINT_MS = 20_000;
 
@@ -183,12 +183,7 @@ export function TimerPanel({ job }: { job: Json }) {
               variant="contained"
               startIcon={<PlayArrowRounded />}
               onClick={() => run('timer_start')}
-              sx={{
-                flex: 1,
-                bgcolor: css(AppColors.green),
-                color: '#fff',
-                '&:hover': { bgcolor: css(AppColors.green) },
-              }}
+              sx={{ flex: 1, ...filledSx(AppColors.green) }}
             >
               {f.done > 0 ? 'Resume' : 'Start'}
             </Button>

@@ -25,7 +25,7 @@ export function isInternalNote(message: Json): boolean {
 const MessageTile = memo(function MessageTile({ message }: { message: Json }) {
   const r = read(message);
   const author = r.name('author', 'System') || 'System';
-  const avatar = typeof message.author_avatar === 'string' ? message.author_avatar : null;
+  const avatar = r.s('author_avatar');
   const internal = isInternalNote(message);
   const body = r.s('body');
   const attachments = r.l('attachments');

@@ -7,9 +7,9 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { fmtDateTime, fmtQty } from '../../../core/format';
 import { read, type Json } from '../../../core/json';
 import { push, useAlive } from '../../../core/navigation';
-import { AppColors, css } from '../../../core/theme';
+import { AppColors } from '../../../core/theme';
 import { ApiImage, InfoRow, SectionCard, StatusChip } from '../../../core/widgets';
-import { runJobAction } from '../job_actions';
+import { filledSx, runJobAction } from '../job_actions';
 
 const GREEN = AppColors.green;
 
@@ -34,7 +34,7 @@ export function DeliverySection({ job }: { job: Json }) {
             variant="contained"
             startIcon={<HandshakeOutlined />}
             onClick={() => void runJobAction(job, 'register_delivery', alive)}
-            sx={{ mt: 1.5, bgcolor: css(GREEN), color: '#fff', '&:hover': { bgcolor: css(GREEN) } }}
+            sx={{ mt: 1.5, ...filledSx(GREEN) }}
           >
             Register delivery
           </Button>

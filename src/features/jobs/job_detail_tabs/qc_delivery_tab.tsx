@@ -17,7 +17,7 @@ import { read, type Json } from '../../../core/json';
 import { useAlive } from '../../../core/navigation';
 import { AppColors, css } from '../../../core/theme';
 import { askText, SectionCard, StatusChip } from '../../../core/widgets';
-import { jobMutate, runJobAction } from '../job_actions';
+import { filledSx, jobMutate, runJobAction } from '../job_actions';
 import { patchQualityCheck } from '../job_advisor_api';
 import { DeliverySection } from './delivery_section';
 import { NoteBlock, TabScroll } from './tab_components';
@@ -144,7 +144,7 @@ function QualityCheckSection({ job }: { job: Json }) {
                   variant="contained"
                   startIcon={<Check />}
                   onClick={() => void runJobAction(job, 'qc_pass', alive)}
-                  sx={{ flex: 1, bgcolor: css(GREEN), color: '#fff', '&:hover': { bgcolor: css(GREEN) } }}
+                  sx={{ flex: 1, ...filledSx(GREEN) }}
                 >
                   Pass
                 </Button>

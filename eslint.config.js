@@ -3,6 +3,12 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+
+// A feature shows others only what its index.ts exports.
+const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
@@ -30,13 +36,29 @@ export default tseslint.config(
   },
   {
     // core/ is the ground every feature stands on; it never reaches up into a feature.
-    files: ['src/core/**', 'src/platform/**'],
+    files: ['src/core/**', 'src/platform/**', 'src/shared/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [{ name: '@mui/icons-material', message: "Import each icon from '@mui/icons-material/Name'." }],
-          patterns: [{ group: ['**/features/**', '../features/*', '../../features/*'], message: 'core/ must not import features/.' }],
+          patterns: [{ group: ['**/features/**', '../features/*', '../../features/*'], message: 'core/, shared/ and platform/ must not import features/.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/features/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: features.map((f) => ({
+            target: `./src/features/${f}`,
+            from: './src/features',
+            except: [`./${f}`, ...features.filter((o) => o !== f).map((o) => `./${o}/index.ts`)],
+            message: "Import another feature through its index.ts.",
+          })),
         },
       ],
     },

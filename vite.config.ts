@@ -8,6 +8,11 @@ export default defineConfig({
     sourcemap: false,
     manifest: true,
     chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      // Feature modules only declare (no bare imports for effect): what a chunk does not use of a
+      // feature's index.ts stays out of it.
+      treeshake: { moduleSideEffects: (id) => !id.includes('/src/features/') },
+    },
   },
   server: { host: '127.0.0.1' },
   test: {

@@ -15,9 +15,9 @@ import { closeAllOverlays, MessageHost, OverlayHost } from './core/widgets';
 export const routes: Route[] = [
   { path: '/', component: lazy(() => import('./features/home/home_shell')) },
   { path: '/login', component: lazy(() => import('./features/auth/login_screen')) },
-  { path: '/jobs/new', component: lazy(() => import('./features/jobs/job_create_screen')) },
-  { path: '/jobs/:id', component: lazy(() => import('./features/jobs/job_detail_screen')) },
-  { path: '/jobs/:id/delivery', component: lazy(() => import('./features/jobs/delivery_screen')) },
+  { path: '/jobs/new', component: lazy(() => import('./features/jobs/create/job_create_screen')) },
+  { path: '/jobs/:id', component: lazy(() => import('./features/jobs/card/job_detail_screen')) },
+  { path: '/jobs/:id/delivery', component: lazy(() => import('./features/jobs/handover/delivery_screen')) },
   { path: '/vehicles', component: lazy(() => import('./features/customers/vehicle_search_screen')) },
   { path: '/vehicles/new', component: lazy(() => import('./features/customers/vehicle_form_screen')) },
   { path: '/vehicles/:id', component: lazy(() => import('./features/customers/vehicle_detail_screen')) },

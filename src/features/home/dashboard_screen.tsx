@@ -6,7 +6,7 @@ import { read, type Json } from '../../core/json';
 import { dashboardProvider, invalidateDashboard } from '../../core/providers';
 import { useSession, type SessionState } from '../../core/session';
 import { AsyncView, EmptyState, RefreshScroll } from '../../core/widgets';
-import { JobCardTile } from '../jobs/job_card_tile';
+import { JobCardTile } from '../jobs';
 import { refreshDashboard } from './api';
 import { Header } from './dashboard_header';
 import { FigureGrid, QuickActions } from './dashboard_figures';

@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useMemo, type ComponentType, type ReactElement } from 'react';
+import { memo, Suspense, useMemo, type ComponentType, type ReactElement } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -14,6 +14,10 @@ import SpaceDashboard from '@mui/icons-material/SpaceDashboard';
 import SpaceDashboardOutlined from '@mui/icons-material/SpaceDashboardOutlined';
 import { homeTabProvider } from '../../core/providers';
 import { useSession } from '../../core/session';
+import { LiveBoardPage } from '../board';
+import { JobListPage } from '../jobs';
+import { MorePage } from '../more';
+import { RequisitionListPage } from '../store';
 import DashboardScreen from './dashboard_screen';
 import { frontIndex, presentTabs, type TabKey } from './home_tabs';
 
@@ -36,25 +40,25 @@ const TABS: Record<TabKey, Tab> = {
     label: 'Jobs',
     icon: <AssignmentOutlined />,
     selectedIcon: <Assignment />,
-    page: lazy(() => import('../jobs/job_list_screen')),
+    page: JobListPage,
   },
   board: {
     label: 'Board',
     icon: <MonitorHeartOutlined />,
     selectedIcon: <MonitorHeart />,
-    page: lazy(() => import('../board/live_board_screen')),
+    page: LiveBoardPage,
   },
   store: {
     label: 'Store',
     icon: <Inventory2Outlined />,
     selectedIcon: <Inventory2 />,
-    page: lazy(() => import('../store/requisition_list_screen')),
+    page: RequisitionListPage,
   },
   more: {
     label: 'More',
     icon: <Menu />,
     selectedIcon: <MenuOpen />,
-    page: lazy(() => import('../more/more_screen')),
+    page: MorePage,
   },
 };
 

@@ -1,6 +1,6 @@
 import { pathSegment, type ApiClient } from '../../core/api_client';
 import { read, type Json } from '../../core/json';
-import type { PickedPhoto } from './pick_photo';
+import type { PickedPhoto } from '../../shared/pick_photo';
 
 /**
  * The requests of the technician's work on a job card: the inspection checklist, the part

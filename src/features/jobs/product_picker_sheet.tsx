@@ -13,7 +13,7 @@ import { currentApi } from '../../core/session';
 import { AppColors, css } from '../../core/theme';
 import { ApiImage, EmptyState, ErrorView, openOverlay } from '../../core/widgets';
 import { searchProducts } from './job_work_api';
-import { SearchField, SearchSheet } from './search_parts';
+import { SearchField, SearchSheet } from '../../shared/search_field';
 
 /** One spare part of GET "/products": id, name, code, image, price, qty_available, uom. */
 export type Product = Json;

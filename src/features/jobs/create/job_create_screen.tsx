@@ -1,0 +1,352 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import AddTask from '@mui/icons-material/AddTask';
+import EngineeringOutlined from '@mui/icons-material/EngineeringOutlined';
+import EventOutlined from '@mui/icons-material/EventOutlined';
+import Login from '@mui/icons-material/Login';
+import Speed from '@mui/icons-material/Speed';
+import { useQuery } from '@tanstack/react-query';
+import { errorText } from '../../../core/api_client';
+import { fmtDateTime, fmtRelative } from '../../../core/format';
+import { read, type Json } from '../../../core/json';
+import { push, pushReplacement, useAlive, useRouteExtra } from '../../../core/navigation';
+import {
+  invalidateDashboard,
+  keys,
+  lookupsProvider,
+  queryClient,
+  selectionOptions,
+} from '../../../core/providers';
+import { useSession } from '../../../core/session';
+import { AppColors } from '../../../core/theme';
+import { AsyncView, runAction, Screen, SectionCard, showMessage } from '../../../core/widgets';
+import { createJobCard, searchVehicles } from '../api';
+import { Choices, FieldLabel, ServicesPicker, Step, VehicleCard, VehiclePicker } from './job_create_steps';
+import {
+  acceptsOdometerInput,
+  odometerText,
+  parseOdometer,
+  toggleService,
+  vehicleFromExtra,
+} from './job_create_form';
+import { pickDateTime } from '../../../shared/pick_date_time';
+
+const VEHICLE_SEARCH_PAUSE_MS = 350;
+
+function priorityColor(value: string): number | null {
+  if (value === '3') return AppColors.red;
+  if (value === '2') return AppColors.amber;
+  return null;
+}
+
+/** "New Job Card": vehicle, complaint, services and details, then the card is created. */
+export default function JobCreateScreen() {
+  const extra = useRouteExtra();
+  const alive = useAlive();
+  const user = useSession((s) => s.user);
+  const currency = read(read(user).m('company')).m('currency');
+  const lookupsQuery = useQuery(lookupsProvider);
+
+  const [preselected] = useState(() => vehicleFromExtra(extra));
+  const [vehicle, setVehicle] = useState<Json | null>(preselected);
+  const [odometer, setOdometer] = useState(() => (preselected ? odometerText(preselected) : ''));
+  const [complaint, setComplaint] = useState('');
+  const [search, setSearch] = useState('');
+  const [serviceIds, setServiceIds] = useState<number[]>([]);
+  const [priority, setPriority] = useState('0');
+  const [jobType, setJobType] = useState('repair');
+  const [fuelLevel, setFuelLevel] = useState<string | null>(null);
+  const [technicianId, setTechnicianId] = useState<number | null>(null);
+  const [expectedDelivery, setExpectedDelivery] = useState<Date | null>(null);
+  const [receive, setReceive] = useState(true);
+  const [results, setResults] = useState<Json[]>([]);
+  const [searching, setSearching] = useState(false);
+  const searchSeq = useRef(0);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const runSearch = useCallback(
+    async (text: string) => {
+      const n = ++searchSeq.current;
+      setSearching(true);
+      try {
+        const items = await searchVehicles(text);
+        if (!alive.current || searchSeq.current !== n) return;
+        setResults(items);
+      } catch (e) {
+        if (alive.current && searchSeq.current === n) showMessage(errorText(e), { error: true });
+      } finally {
+        if (alive.current && searchSeq.current === n) setSearching(false);
+      }
+    },
+    [alive],
+  );
+
+  useEffect(() => {
+    if (preselected) return;
+    let cancelled = false;
+    queueMicrotask(() => {
+      if (!cancelled) void runSearch('');
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [preselected, runSearch]);
+
+  useEffect(
+    () => () => {
+      if (debounce.current) clearTimeout(debounce.current);
+    },
+    [],
+  );
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    if (debounce.current) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      void runSearch(text.trim());
+    }, VEHICLE_SEARCH_PAUSE_MS);
+  };
+
+  const selectVehicle = (v: Json) => {
+    setVehicle(v);
+    setOdometer(odometerText(v));
+  };
+
+  const newVehicle = async () => {
+    const created = vehicleFromExtra(await push('/vehicles/new'));
+    if (created && alive.current) selectVehicle(created);
+  };
+
+  const chooseDelivery = async () => {
+    const picked = await pickDateTime(expectedDelivery, alive);
+    if (picked && alive.current) setExpectedDelivery(picked);
+  };
+
+  const submit = async () => {
+    if (!vehicle) {
+      showMessage('Pick the vehicle first.', { error: true });
+      return;
+    }
+    const input = {
+      vehicleId: read(vehicle).i('id'),
+      complaint,
+      serviceIds,
+      priority,
+      jobType,
+      expectedDelivery,
+      odometer: parseOdometer(odometer),
+      fuelLevel,
+      technicianId,
+      receive,
+    };
+    const reply = await runAction(() => createJobCard(input), { alive });
+    if (reply === null || !alive.current) return;
+    void invalidateDashboard();
+    pushReplacement(`/jobs/${read(reply).i('id')}`);
+  };
+
+  const form = (lookups: Json) => {
+    const l = read(lookups);
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Step number={1} title="Vehicle" />
+        {vehicle ? (
+          <VehicleCard vehicle={vehicle} onChange={() => setVehicle(null)} />
+        ) : (
+          <VehiclePicker
+            search={search}
+            onSearch={onSearch}
+            searching={searching}
+            results={results}
+            onSelect={(v) => selectVehicle({ ...v })}
+            onNewVehicle={() => void newVehicle()}
+          />
+        )}
+
+        <Step number={2} title="What does the customer report?" />
+        <TextField
+          multiline
+          minRows={3}
+          maxRows={6}
+          value={complaint}
+          onChange={(e) => setComplaint(e.target.value)}
+          placeholder="e.g. Brake noise when stopping, AC not cooling…"
+          slotProps={{ htmlInput: { 'aria-label': 'Customer complaint', autoCapitalize: 'sentences' } }}
+        />
+
+        <Step number={3} title="Services" />
+        <ServicesPicker
+          types={l.l('service_types')}
+          currency={currency}
+          chosen={serviceIds}
+          onToggle={(id, selected) => setServiceIds((ids) => toggleService(ids, id, selected))}
+        />
+
+        <Step number={4} title="Details" />
+        <SectionCard>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <Box>
+              <FieldLabel text="Priority" />
+              <Choices
+                label="Priority"
+                options={selectionOptions(lookups, 'priority')}
+                current={priority}
+                onChanged={(v) => setPriority(v ?? '0')}
+                colorOf={priorityColor}
+              />
+            </Box>
+            <Box>
+              <FieldLabel text="Job type" />
+              <Choices
+                label="Job type"
+                options={selectionOptions(lookups, 'job_card_type')}
+                current={jobType}
+                onChanged={(v) => setJobType(v ?? 'repair')}
+              />
+            </Box>
+            <Box>
+              <FieldLabel text="Expected delivery" />
+              <Button
+                variant="outlined"
+                fullWidth
+                startIcon={<EventOutlined />}
+                onClick={() => void chooseDelivery()}
+                sx={{ justifyContent: 'flex-start', fontWeight: 600 }}
+              >
+                {expectedDelivery
+                  ? `${fmtDateTime(expectedDelivery)} · ${fmtRelative(expectedDelivery)}`
+                  : 'Set date & time'}
+              </Button>
+            </Box>
+            <Box>
+              <FieldLabel text="Odometer in (km)" />
+              <TextField
+                fullWidth
+                value={odometer}
+                onChange={(e) => {
+                  if (acceptsOdometerInput(e.target.value)) setOdometer(e.target.value);
+                }}
+                placeholder="0"
+                slotProps={{
+                  htmlInput: { 'aria-label': 'Odometer in (km)', inputMode: 'decimal' },
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <Speed />
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+              />
+            </Box>
+            <Box>
+              <FieldLabel text="Fuel level" />
+              <Choices
+                label="Fuel level"
+                options={selectionOptions(lookups, 'fuel_level')}
+                current={fuelLevel}
+                onChanged={setFuelLevel}
+                allowNone
+              />
+            </Box>
+            <Box>
+              <FieldLabel text="Technician" />
+              <TextField
+                select
+                fullWidth
+                value={technicianId === null ? '' : String(technicianId)}
+                onChange={(e) => setTechnicianId(e.target.value === '' ? null : Number(e.target.value))}
+                slotProps={{
+                  select: { displayEmpty: true, inputProps: { 'aria-label': 'Technician' } },
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <EngineeringOutlined />
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+              >
+                <MenuItem value="">Unassigned</MenuItem>
+                {l.l('technicians').map((t, i) => {
+                  const id = read(t).i('id');
+                  return (
+                    <MenuItem key={`${id}#${i}`} value={String(id)}>
+                      <Typography noWrap>{read(t).s('name')}</Typography>
+                    </MenuItem>
+                  );
+                })}
+              </TextField>
+            </Box>
+          </Box>
+        </SectionCard>
+
+        <Card sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Login sx={{ color: 'primary.main' }} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography id="receive-title" sx={{ fontWeight: 800 }}>
+              Receive vehicle now
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+              The vehicle is in the workshop; start the checklist.
+            </Typography>
+          </Box>
+          <Switch
+            checked={receive}
+            onChange={(e) => setReceive(e.target.checked)}
+            slotProps={{ input: { 'aria-labelledby': 'receive-title' } }}
+          />
+        </Card>
+      </Box>
+    );
+  };
+
+  const bottom = (
+    <Box
+      sx={{
+        p: 2,
+        pt: 1,
+        borderTop: 1,
+        borderColor: 'divider',
+        bgcolor: 'background.paper',
+        pb: 'max(16px, env(safe-area-inset-bottom))',
+      }}
+    >
+      <Button
+        variant="contained"
+        fullWidth
+        size="large"
+        startIcon={<AddTask />}
+        onClick={() => void submit()}
+      >
+        {receive ? 'Create & receive vehicle' : 'Create job card'}
+      </Button>
+    </Box>
+  );
+
+  return (
+    <Box
+      data-screen="job-create"
+      data-ready={lookupsQuery.data !== undefined ? 'true' : undefined}
+      sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <Screen title="New Job Card" bottom={bottom}>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+          <AsyncView
+            value={lookupsQuery}
+            onRetry={() => void queryClient.invalidateQueries({ queryKey: keys.lookups })}
+            data={form}
+          />
+        </Box>
+      </Screen>
+    </Box>
+  );
+}

@@ -1,0 +1,332 @@
+import { lazy, Suspense, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AssignmentIndOutlined from '@mui/icons-material/AssignmentIndOutlined';
+import DrawOutlined from '@mui/icons-material/DrawOutlined';
+import Handshake from '@mui/icons-material/Handshake';
+import PersonOutline from '@mui/icons-material/PersonOutline';
+import Refresh from '@mui/icons-material/Refresh';
+import Speed from '@mui/icons-material/Speed';
+import Star from '@mui/icons-material/Star';
+import StarBorder from '@mui/icons-material/StarBorder';
+import StarOutline from '@mui/icons-material/StarOutline';
+import { fmtMoney, fmtQty } from '../../../core/format';
+import { read, type Json } from '../../../core/json';
+import { pop, useAlive, useRouteId } from '../../../core/navigation';
+import { jobCardProvider, lookupsProvider, queryClient, selectionOptions } from '../../../core/providers';
+import { useSession } from '../../../core/session';
+import { css } from '../../../core/theme';
+import { AsyncView, confirm, Screen, SectionCard, showMessage } from '../../../core/widgets';
+import {
+  DeliverySummary,
+  DoneDelivery,
+  HANDOVER_GREEN,
+  jobMoney,
+  NoDelivery,
+  ratingOf,
+  STAR_AMBER,
+} from './delivery_views';
+import { filledSx, jobMutate } from '../card/job_actions';
+import { confirmDelivery, handOverBody, registerDelivery } from '../job_advisor_api';
+import type { SignatureController } from './signature_canvas';
+
+const SignatureCanvas = lazy(() => import('./signature_canvas'));
+
+const PAD_HEIGHT = 200;
+const EMPTY: Json = {};
+
+/** The form's values as the advisor types them; kept across reloads of the job card. */
+interface HandOverForm {
+  receiver: string;
+  odometer: string;
+  comments: string;
+  rating: string | null;
+}
+
+const BLANK: HandOverForm = { receiver: '', odometer: '', comments: '', rating: null };
+
+/** The first values of the form, from the delivery and, where it is silent, from the job card. */
+function initialForm(job: Json, delivery: Json): HandOverForm {
+  const j = read(job);
+  const d = read(delivery);
+  const received = d.s('received_by_name');
+  const odometer = [d.d('odometer_out'), j.d('odometer_out'), j.d('odometer_in')].find((n) => n > 0) ?? 0;
+  return {
+    receiver: received !== '' ? received : j.name('customer'),
+    odometer: odometer > 0 ? fmtQty(odometer) : '',
+    comments: d.s('customer_feedback'),
+    rating: d.value('rating') === '' ? null : d.value('rating'),
+  };
+}
+
+function ratingLabel(lookups: Json, rating: string | null): string {
+  if (rating === null) return '';
+  const option = selectionOptions(lookups, 'rating').find((o) => read(o).s('value') === rating);
+  return read(option).s('label').replaceAll('⭐', '').trim();
+}
+
+export default function DeliveryScreen() {
+  const id = useRouteId();
+  const alive = useAlive();
+  const query = useQuery(jobCardProvider(id));
+  const lookups = useQuery(lookupsProvider).data ?? EMPTY;
+  const isAdvisor = useSession((s) => s.isAdvisor);
+  const job = query.data ?? null;
+  const delivery = job ? read(job).m('delivery') : null;
+  const editable = delivery !== null && read(delivery).value('state') === 'draft' && isAdvisor;
+
+  const [form, setForm] = useState<HandOverForm>(BLANK);
+  const [filledFor, setFilledFor] = useState<number | null>(null);
+  const pad = useRef<SignatureController | null>(null);
+
+  // Filled once per delivery: a reloaded job card must not overwrite what was typed.
+  const deliveryId = delivery ? read(delivery).i('id') : null;
+  if (job && delivery && deliveryId !== filledFor) {
+    setFilledFor(deliveryId);
+    setForm(initialForm(job, delivery));
+  }
+  const set = (patch: Partial<HandOverForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  const register = async () => {
+    await jobMutate(id, (api) => registerDelivery(api, id), { success: 'Delivery registered', alive });
+  };
+
+  const confirmHandOver = async (card: Json) => {
+    if (form.receiver.trim() === '') {
+      showMessage('Who is collecting the vehicle?', { error: true });
+      return;
+    }
+    const signed = pad.current !== null && !pad.current.isEmpty();
+    if (
+      !signed &&
+      !(await confirm('No signature', 'Hand over the vehicle without the customer signature?', 'Continue'))
+    )
+      return;
+    const { balance, currency } = jobMoney(card);
+    if (!alive.current) return;
+    if (
+      balance > 0 &&
+      !(await confirm(
+        'Balance not collected',
+        `${fmtMoney(balance, currency)} is still due. Hand over anyway?`,
+        'Hand over',
+      ))
+    ) {
+      return;
+    }
+    const signature = signed && pad.current ? pad.current.toPngBase64() : null;
+    if (!alive.current) return;
+    const body = handOverBody({
+      receivedBy: form.receiver,
+      odometer: form.odometer,
+      rating: form.rating,
+      feedback: form.comments,
+      signature,
+    });
+    const reply = await jobMutate(id, (api) => confirmDelivery(api, id, body), {
+      success: 'Vehicle delivered',
+      alive,
+    });
+    if (reply !== null && alive.current) pop();
+  };
+
+  const title = delivery ? read(delivery).s('name') || 'Delivery' : 'Delivery';
+  const rating = ratingOf(form.rating ?? '');
+  const label = ratingLabel(lookups, form.rating);
+
+  return (
+    <Screen
+      title={title}
+      bottom={
+        job && editable ? (
+          <Box
+            sx={{
+              p: 1.5,
+              pb: 'calc(12px + env(safe-area-inset-bottom))',
+              bgcolor: 'background.paper',
+              borderTop: 1,
+              borderColor: 'divider',
+            }}
+          >
+            <Button
+              fullWidth
+              size="large"
+              variant="contained"
+              startIcon={<Handshake />}
+              onClick={() => void confirmHandOver(job)}
+              sx={filledSx(HANDOVER_GREEN)}
+            >
+              Confirm hand-over
+            </Button>
+          </Box>
+        ) : null
+      }
+    >
+      <Box
+        data-screen="delivery"
+        data-ready={job ? 'true' : undefined}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
+        <AsyncView
+          value={query}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: jobCardProvider(id).queryKey })}
+          data={(card) => (
+            <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+              <DeliverySummary job={card} />
+              {!delivery ? (
+                <NoDelivery job={card} onRegister={() => void register()} />
+              ) : editable ? (
+                <>
+                  <SectionCard title="Hand-over" icon={<AssignmentIndOutlined />}>
+                    <TextField
+                      fullWidth
+                      label="Received by"
+                      value={form.receiver}
+                      onChange={(e) => set({ receiver: e.target.value })}
+                      slotProps={{
+                        htmlInput: { autoCapitalize: 'words' },
+                        input: {
+                          startAdornment: (
+                            <InputAdornment position="start">
+                              <PersonOutline />
+                            </InputAdornment>
+                          ),
+                        },
+                      }}
+                    />
+                    <TextField
+                      fullWidth
+                      label="Odometer out (km)"
+                      value={form.odometer}
+                      onChange={(e) => set({ odometer: e.target.value.replace(/[^0-9.,]/g, '') })}
+                      sx={{ mt: 1.5 }}
+                      slotProps={{
+                        htmlInput: { inputMode: 'decimal' },
+                        input: {
+                          startAdornment: (
+                            <InputAdornment position="start">
+                              <Speed />
+                            </InputAdornment>
+                          ),
+                        },
+                      }}
+                    />
+                  </SectionCard>
+                  <SectionCard title="Customer feedback" icon={<StarOutline />}>
+                    <Box sx={{ display: 'flex', justifyContent: 'center', gap: 0.5 }}>
+                      {[1, 2, 3, 4, 5].map((n) => (
+                        <Tooltip key={n} title={String(n)}>
+                          <IconButton
+                            aria-pressed={n <= rating}
+                            onClick={() => set({ rating: form.rating === String(n) ? null : String(n) })}
+                          >
+                            {n <= rating ? (
+                              <Star sx={{ fontSize: 34, color: css(STAR_AMBER) }} />
+                            ) : (
+                              <StarBorder sx={{ fontSize: 34, color: 'text.secondary' }} />
+                            )}
+                          </IconButton>
+                        </Tooltip>
+                      ))}
+                    </Box>
+                    <Typography
+                      data-rating-label
+                      sx={{
+                        textAlign: 'center',
+                        fontWeight: label ? 700 : 400,
+                        color: label ? 'text.primary' : 'text.secondary',
+                        my: 1,
+                      }}
+                    >
+                      {label || 'Tap to rate the service'}
+                    </Typography>
+                    <TextField
+                      fullWidth
+                      multiline
+                      minRows={2}
+                      maxRows={4}
+                      placeholder="Comments from the customer (optional)"
+                      value={form.comments}
+                      onChange={(e) => set({ comments: e.target.value })}
+                      slotProps={{
+                        htmlInput: {
+                          autoCapitalize: 'sentences',
+                          'aria-label': 'Comments from the customer (optional)',
+                        },
+                      }}
+                    />
+                  </SectionCard>
+                  <SectionCard
+                    title="Customer signature"
+                    icon={<DrawOutlined />}
+                    trailing={
+                      <Button size="small" startIcon={<Refresh />} onClick={() => pad.current?.clear()}>
+                        Clear
+                      </Button>
+                    }
+                  >
+                    <Box
+                      sx={{
+                        position: 'relative',
+                        height: PAD_HEIGHT,
+                        bgcolor: '#fff',
+                        borderRadius: 2,
+                        overflow: 'hidden',
+                        border: (t) => `1px solid color-mix(in srgb, ${t.palette.divider} 40%, transparent)`,
+                      }}
+                    >
+                      <Suspense fallback={null}>
+                        <SignatureCanvas controller={pad} height={PAD_HEIGHT} />
+                      </Suspense>
+                      <Box
+                        sx={{
+                          position: 'absolute',
+                          left: 16,
+                          right: 16,
+                          bottom: 36,
+                          height: '1px',
+                          bgcolor: '#CBD5E1',
+                          pointerEvents: 'none',
+                        }}
+                      />
+                      <Typography
+                        sx={{
+                          position: 'absolute',
+                          left: 16,
+                          bottom: 12,
+                          fontSize: 12,
+                          color: '#94A3B8',
+                          pointerEvents: 'none',
+                        }}
+                      >
+                        Sign above the line
+                      </Typography>
+                    </Box>
+                  </SectionCard>
+                  <Typography sx={{ textAlign: 'center', fontSize: 13, color: 'text.secondary', px: 2 }}>
+                    By signing, the customer confirms the vehicle was received in good order.
+                  </Typography>
+                </>
+              ) : (
+                <>
+                  {read(delivery).value('state') === 'draft' ? (
+                    <Typography sx={{ textAlign: 'center', fontWeight: 700, px: 2 }}>
+                      A service advisor completes the hand-over with the customer.
+                    </Typography>
+                  ) : null}
+                  <DoneDelivery delivery={delivery} />
+                </>
+              )}
+            </Box>
+          )}
+        />
+      </Box>
+    </Screen>
+  );
+}

@@ -1,0 +1,71 @@
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
+import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
+import { errorText } from '../core/api_client';
+import { openOverlay, showMessage, type Alive } from '../core/widgets';
+import { platform, type ImageSource, type PickedImage } from '../platform';
+import { photoName, photoType } from './photo_names';
+
+/** A photo ready to be sent: its file name, its bytes in base64 and its image type. */
+export interface PickedPhoto {
+  name: string;
+  data: string;
+  mimetype: string;
+}
+
+export const PHOTO_MAX_WIDTH = 1600;
+export const PHOTO_QUALITY = 80;
+
+function pickSource(): Promise<ImageSource | null> {
+  return openOverlay<ImageSource | null>((close) => (
+    <Drawer anchor="bottom" open onClose={() => close(null)}>
+      <Box role="dialog" aria-label="Add a photo" sx={{ pb: 'max(8px, env(safe-area-inset-bottom))' }}>
+        <List>
+          <ListItemButton onClick={() => close('camera')}>
+            <ListItemIcon>
+              <PhotoCameraOutlined data-icon="photo_camera_outlined" />
+            </ListItemIcon>
+            <ListItemText primary="Take a photo" />
+          </ListItemButton>
+          <ListItemButton onClick={() => close('gallery')}>
+            <ListItemIcon>
+              <PhotoLibraryOutlined data-icon="photo_library_outlined" />
+            </ListItemIcon>
+            <ListItemText primary="Choose from gallery" />
+          </ListItemButton>
+        </List>
+      </Box>
+    </Drawer>
+  )).result.then((v) => v ?? null);
+}
+
+export function toPickedPhoto(image: PickedImage): PickedPhoto {
+  const name = photoName(image.name);
+  return { name, data: image.base64, mimetype: photoType(name) };
+}
+
+/**
+ * Takes or chooses one photo. None when the user backs out; a camera or file that cannot be
+ * opened is reported here and also gives none.
+ */
+export async function pickPhoto(alive?: Alive): Promise<PickedPhoto | null> {
+  const source = await pickSource();
+  if (source === null) return null;
+  try {
+    const image = await platform().imagePicker.pick(source, {
+      maxWidth: PHOTO_MAX_WIDTH,
+      quality: PHOTO_QUALITY,
+    });
+    if (image === null) return null;
+    return toPickedPhoto(image);
+  } catch (e) {
+    if (alive === undefined || alive.current)
+      showMessage(`Could not open the camera: ${errorText(e)}`, { error: true });
+    return null;
+  }
+}

@@ -8,6 +8,7 @@ interface WorkerFixtures {
 
 interface TestFixtures {
   freshDemo: void;
+  contentPolicyGuard: void;
 }
 
 /** One demo server per worker, back to its seed before every test, and the app's address as baseURL. */
@@ -31,6 +32,25 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ demo }, provide) => {
       demo.reset();
       await provide();
+    },
+    { auto: true },
+  ],
+  // Every page of every test runs under the app's content policy: anything it blocks fails the test.
+  contentPolicyGuard: [
+    async ({ context }, provide) => {
+      const violations: string[] = [];
+      await context.exposeBinding('__reportPolicyViolation', (_source, text: string) => {
+        violations.push(text);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __reportPolicyViolation?: (t: string) => void })
+            .__reportPolicyViolation;
+          report?.(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`);
+        });
+      });
+      await provide();
+      expect(violations, 'content security policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { contentSecurityPolicy } from '../src/platform/content_policy';
 import { errorBody } from './errors';
 import { installPipeline } from './pipeline';
 import { authRoutes } from './routes/auth';
@@ -80,6 +81,12 @@ const looksLikeFile = (p: string): boolean => /\.[^/]+$/.test(p);
 async function buildApp(state: DemoState, staticDir: string | undefined): Promise<FastifyInstance> {
   // No logger: requests carry tokens and passwords. Photos and signatures come as base64 in JSON.
   const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 });
+  const policy = contentSecurityPolicy({ header: true });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('content-security-policy', policy);
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
   installPipeline(app, state);
 
   odooRoutes(app, state);

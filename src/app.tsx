@@ -1,3 +1,4 @@
+import { clearDrafts } from './core/drafts';
 import { lazy, useEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
@@ -49,7 +50,11 @@ function useRouter() {
     session.store.subscribe((s) => {
       if (s.status === status) return;
       status = s.status;
-      if (status === SessionStatus.signedOut) closeAllOverlays();
+      if (status === SessionStatus.signedOut) {
+        closeAllOverlays();
+        // The next person to sign in on this device must not be offered what this one typed.
+        clearDrafts();
+      }
       refreshRedirect();
     });
   }, []);

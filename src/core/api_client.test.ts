@@ -6,8 +6,11 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FetchTransport } from '../platform/fetch_transport';
+import type { HttpRequest } from '../platform';
 import { NodeTransport } from '../platform/node_transport';
 import { ApiClient, ApiException, pathSegment, ServerConfig } from './api_client';
+import { PRODUCTION_TIMEOUTS, readTimeouts, TEST_TIMEOUTS_GLOBAL } from './timeouts';
 
 interface Seen {
   method: string;
@@ -16,7 +19,16 @@ interface Seen {
   body: string;
 }
 
-type Reply = { status: number; body?: string | Buffer; headers?: Record<string, string | string[]>; hang?: boolean };
+type Reply = {
+  status: number;
+  body?: string | Buffer;
+  headers?: Record<string, string | string[]>;
+  hang?: boolean;
+  /** Answer only after this many milliseconds. */
+  lateMs?: number;
+  /** Send the headers, then never the body. */
+  stall?: boolean;
+};
 
 const transport = new NodeTransport();
 let server: http.Server;
@@ -33,8 +45,13 @@ beforeAll(async () => {
       seen.push(s);
       const r = reply(s);
       if (r.hang) return;
-      res.writeHead(r.status, r.headers ?? {});
-      res.end(r.body ?? '');
+      const answer = () => {
+        res.writeHead(r.status, r.headers ?? {});
+        if (r.stall) res.write('{"partial":');
+        else res.end(r.body ?? '');
+      };
+      if (r.lateMs) setTimeout(answer, r.lateMs);
+      else answer();
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -184,21 +201,68 @@ describe('failures', () => {
     expect([e.statusCode, e.code, e.isNetwork]).toEqual([null, 'network', true]);
   });
 
-  it('gives the time-out message when the server does not answer', async () => {
-    reply = () => ({ status: 200, hang: true });
-    const slow = {
-      send: (req: Parameters<NodeTransport['send']>[0]) => transport.send({ ...req, receiveTimeoutMs: 300 }),
-    };
-    const c = new ApiClient(new ServerConfig(base), { transport: slow });
-    const e = (await c.get('/slow').catch((x: unknown) => x)) as ApiException;
-    expect(e.message).toBe('The server is taking too long to answer. Check your connection.');
-    expect(e.code).toBe('network');
-  });
-
   it('lets an unknown failure of the transport through unchanged', async () => {
     const boom = new RangeError('odd');
     const c = new ApiClient(new ServerConfig(base), { transport: { send: () => Promise.reject(boom) } });
     await expect(c.get('/x')).rejects.toBe(boom);
+  });
+});
+
+describe('time-outs', () => {
+  const MSG = 'The server is taking too long to answer. Check your connection.';
+  // Connect and send are long on purpose: only the receive time-out may end these waits.
+  const short = { connectMs: 2_000, sendMs: 2_000, receiveMs: 300 };
+
+  async function timed(t: NodeTransport | FetchTransport, r: Reply): Promise<{ error: unknown; ms: number }> {
+    reply = () => r;
+    const c = new ApiClient(new ServerConfig(base), { transport: t, timeouts: short });
+    const start = performance.now();
+    const error = await c.get('/slow').then(() => null, (x: unknown) => x);
+    return { error, ms: performance.now() - start };
+  }
+
+  it.each([
+    ['Node', new NodeTransport()],
+    ['browser', new FetchTransport()],
+  ] as const)('the %s transport gives up on a server that never answers after the receive time-out', async (_, t) => {
+    for (const r of [{ status: 200, hang: true }, { status: 200, stall: true }, { status: 200, lateMs: 700, body: '{}' }]) {
+      const { error, ms } = await timed(t, r);
+      expect(error).toBeInstanceOf(ApiException);
+      expect([(error as ApiException).message, (error as ApiException).code]).toEqual([MSG, 'network']);
+      expect(ms).toBeGreaterThanOrEqual(280);
+      expect(ms).toBeLessThan(1_200);
+    }
+  });
+
+  it.each([
+    ['Node', new NodeTransport()],
+    ['browser', new FetchTransport()],
+  ] as const)('the %s transport takes a reply that comes within the receive time-out', async (_, t) => {
+    const { error } = await timed(t, { ...json(200, { ok: true }), lateMs: 100 });
+    expect(error).toBeNull();
+  });
+
+  it('sends every request with 20 s to connect and 60 s to send and to receive', async () => {
+    const sent: HttpRequest[] = [];
+    const recording = {
+      send: async (req: HttpRequest) => {
+        sent.push(req);
+        return { status: 200, headers: [], body: new Uint8Array() };
+      },
+    };
+    await new ApiClient(new ServerConfig(base), { transport: recording }).post('/x');
+    expect(PRODUCTION_TIMEOUTS).toEqual({ connectMs: 20_000, sendMs: 60_000, receiveMs: 60_000 });
+    expect([sent[0].connectTimeoutMs, sent[0].sendTimeoutMs, sent[0].receiveTimeoutMs]).toEqual([20_000, 60_000, 60_000]);
+  });
+
+  it.each([
+    ['no test value', {}, PRODUCTION_TIMEOUTS],
+    ['a shorter receive time-out', { [TEST_TIMEOUTS_GLOBAL]: { receiveMs: 500 } }, { ...PRODUCTION_TIMEOUTS, receiveMs: 500 }],
+    ['values that would lengthen them', { [TEST_TIMEOUTS_GLOBAL]: { connectMs: 1e9, receiveMs: Infinity } }, PRODUCTION_TIMEOUTS],
+    ['values that are not numbers or not positive', { [TEST_TIMEOUTS_GLOBAL]: { connectMs: '5', sendMs: -1, receiveMs: 0 } }, PRODUCTION_TIMEOUTS],
+    ['a text in place of the values', { [TEST_TIMEOUTS_GLOBAL]: 'short' }, PRODUCTION_TIMEOUTS],
+  ])('reads %s', (_, scope, expected) => {
+    expect(readTimeouts(scope)).toEqual(expected);
   });
 });
 

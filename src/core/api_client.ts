@@ -1,5 +1,6 @@
 import { headerValues, platform, TransportError, type HttpTransport } from '../platform';
 import { isJsonObject, textOf, type Json } from './json';
+import { requestTimeouts, type RequestTimeouts } from './timeouts';
 
 export const API_PREFIX = '/api/workshop/v1';
 
@@ -92,17 +93,16 @@ export interface ApiClientOptions {
   token?: string | null;
   onUnauthorized?: (() => void) | null;
   transport?: HttpTransport;
+  /** Tests shorten them; the app always runs with `requestTimeouts()`. */
+  timeouts?: RequestTimeouts;
 }
-
-const CONNECT_TIMEOUT = 20_000;
-const SEND_TIMEOUT = 60_000;
-const RECEIVE_TIMEOUT = 60_000;
 
 /** The only way to the workshop server. */
 export class ApiClient {
   readonly config: ServerConfig;
   readonly token: string | null;
   readonly onUnauthorized: (() => void) | null;
+  readonly timeouts: RequestTimeouts;
   private readonly transport: HttpTransport;
   private readonly baseUrl: string;
 
@@ -111,6 +111,7 @@ export class ApiClient {
     this.token = options.token ?? null;
     this.onUnauthorized = options.onUnauthorized ?? null;
     this.transport = options.transport ?? platform().http;
+    this.timeouts = options.timeouts ?? requestTimeouts();
     this.baseUrl = config.serverUrl + API_PREFIX;
   }
 
@@ -185,9 +186,9 @@ export class ApiClient {
         url,
         headers,
         body,
-        connectTimeoutMs: CONNECT_TIMEOUT,
-        sendTimeoutMs: SEND_TIMEOUT,
-        receiveTimeoutMs: RECEIVE_TIMEOUT,
+        connectTimeoutMs: this.timeouts.connectMs,
+        sendTimeoutMs: this.timeouts.sendMs,
+        receiveTimeoutMs: this.timeouts.receiveMs,
       });
     } catch (e) {
       if (e instanceof TransportError) throw new ApiException(networkMessage(e), null, 'network');
@@ -256,7 +257,7 @@ export class ApiClient {
         method: 'GET',
         url: `${serverUrl}/web/login?${new URLSearchParams({ db: database }).toString()}`,
         headers: {},
-        connectTimeoutMs: 20_000,
+        connectTimeoutMs: requestTimeouts().connectMs,
         followRedirects: false,
       });
     } catch (e) {

@@ -4,12 +4,16 @@ import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport
  * The browser's transport. A browser cannot tell a bad certificate from another connection
  * failure, cannot read "set-cookie" and will not send a "Cookie" header: there the browser's
  * own cookie jar carries the Odoo session.
+ *
+ * Nor can it tell when the connection stands: the receive time-out therefore runs from the
+ * moment the request is handed over until the reply's headers, and then again between chunks
+ * of the body. Adding the connect and send time-outs to it would leave a server that takes
+ * the request and never answers spinning for minutes.
  */
 export class FetchTransport implements HttpTransport {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
     let timedOut: 'connectTimeout' | 'receiveTimeout' | null = null;
-    const untilHeaders = (request.connectTimeoutMs ?? 0) + (request.sendTimeoutMs ?? 0) + (request.receiveTimeoutMs ?? 0);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = (ms: number, kind: 'connectTimeout' | 'receiveTimeout') => {
       clearTimeout(timer);
@@ -20,7 +24,9 @@ export class FetchTransport implements HttpTransport {
         }, ms);
       }
     };
-    arm(untilHeaders, request.receiveTimeoutMs ? 'receiveTimeout' : 'connectTimeout');
+    const receive = request.receiveTimeoutMs ?? 0;
+    if (receive > 0) arm(receive, 'receiveTimeout');
+    else arm(request.connectTimeoutMs ?? 0, 'connectTimeout');
     try {
       const headers = new Headers();
       for (const [k, v] of Object.entries(request.headers)) {
@@ -35,8 +41,8 @@ export class FetchTransport implements HttpTransport {
         credentials: 'include',
         signal: controller.signal,
       });
-      arm(request.receiveTimeoutMs ?? 0, 'receiveTimeout');
-      const body = new Uint8Array(await res.arrayBuffer());
+      arm(receive, 'receiveTimeout');
+      const body = await readBody(res, () => arm(receive, 'receiveTimeout'));
       const list: Array<[string, string]> = [];
       res.headers.forEach((value, name) => list.push([name.toLowerCase(), value]));
       return { status: res.type === 'opaqueredirect' ? 0 : res.status, headers: list, body };
@@ -48,4 +54,26 @@ export class FetchTransport implements HttpTransport {
       clearTimeout(timer);
     }
   }
+}
+
+/** The whole body; `onChunk` runs as each piece arrives, so only silence counts against the time-out. */
+async function readBody(res: Response, onChunk: () => void): Promise<Uint8Array> {
+  if (!res.body) return new Uint8Array(await res.arrayBuffer());
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    onChunk();
+    chunks.push(value);
+    size += value.length;
+  }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
 }

@@ -19,7 +19,7 @@ function load(api: ApiClient, url: string): Promise<string> | string {
     return hit;
   }
   hit = platform()
-    .http.send({ method: 'GET', url: absolute, headers, connectTimeoutMs: 20_000, receiveTimeoutMs: 60_000 })
+    .http.send({ method: 'GET', url: absolute, headers, connectTimeoutMs: api.timeouts.connectMs, receiveTimeoutMs: api.timeouts.receiveMs })
     .then((res) => {
       if (res.status < 200 || res.status > 299) throw new Error(`image ${res.status}`);
       const type = res.headers.find(([n]) => n === 'content-type')?.[1] ?? 'image/png';

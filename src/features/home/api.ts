@@ -3,6 +3,7 @@ import { read } from '../../core/json';
 import { invalidateDashboard } from '../../core/providers';
 import { currentApi, sessionController } from '../../core/session';
 import { runAction, type Alive } from '../../core/widgets';
+import { guardedWrite } from '../../core/write_guard';
 
 export type ShiftOperation = 'in' | 'break' | 'out';
 
@@ -18,10 +19,13 @@ export function shiftEntries(reply: Json): Json {
  * again, the dashboard among them; invalidating it here too would send that request twice.
  */
 export async function changeShift(operation: ShiftOperation, alive?: Alive): Promise<void> {
-  const api = currentApi();
-  const reply = await runAction(() => api.post('/live-board/shift', { operation }), { alive });
-  if (reply === null) return;
-  sessionController().updateTechnician(shiftEntries(reply));
+  // One shift change at a time, whichever of the card's buttons was tapped.
+  await guardedWrite('shift', async () => {
+    const api = currentApi();
+    const reply = await runAction(() => api.post('/live-board/shift', { operation }), { alive });
+    if (reply === null) return;
+    sessionController().updateTechnician(shiftEntries(reply));
+  });
 }
 
 /** Pull-to-refresh of the dashboard: the figures again, and the profile, awaited. */

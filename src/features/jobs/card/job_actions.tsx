@@ -39,6 +39,7 @@ import { pickPauseReason } from '../../../core/pause_reasons';
 import { dashboardProvider, jobCardProvider, lookupsProvider, queryClient } from '../../../core/providers';
 import { currentApi } from '../../../core/session';
 import { AppColors, css, type Argb } from '../../../core/theme';
+import { guardedWrite } from '../../../core/write_guard';
 import { ApiAvatar, confirm, EmptyState, openOverlay, runAction, type Alive } from '../../../core/widgets';
 
 /** How one workflow action key is presented and asked for. */
@@ -310,6 +311,12 @@ async function pickTechnician(currentId: number | null, alive: Alive): Promise<n
  * nothing. The hand-over continues on its own screen.
  */
 export async function runJobAction(job: Json, key: string, alive?: Alive): Promise<void> {
+  // Every control that runs an action of this job (bar, timer, QC tab) shares one guard: a
+  // second tap, or a tap on a neighbour, while the first action asks or sends does nothing.
+  await guardedWrite(`job-action:${read(job).i('id')}`, () => runGuardedJobAction(job, key, alive));
+}
+
+async function runGuardedJobAction(job: Json, key: string, alive: Alive): Promise<void> {
   const r = read(job);
   const id = r.i('id');
   const m = actionMeta(key);

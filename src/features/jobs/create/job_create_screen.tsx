@@ -26,7 +26,9 @@ import {
 } from '../../../core/providers';
 import { useSession } from '../../../core/session';
 import { AppColors } from '../../../core/theme';
+import { createdId } from '../../../core/created_record';
 import { AsyncView, runAction, Screen, SectionCard, showMessage } from '../../../core/widgets';
+import { useWriteGuard } from '../../../core/write_guard';
 import { createJobCard, searchVehicles } from '../api';
 import { Choices, FieldLabel, ServicesPicker, Step, VehicleCard, VehiclePicker } from './job_create_steps';
 import {
@@ -50,6 +52,7 @@ function priorityColor(value: string): number | null {
 export default function JobCreateScreen() {
   const extra = useRouteExtra();
   const alive = useAlive();
+  const guard = useWriteGuard();
   const user = useSession((s) => s.user);
   const currency = read(read(user).m('company')).m('currency');
   const lookupsQuery = useQuery(lookupsProvider);
@@ -147,10 +150,10 @@ export default function JobCreateScreen() {
       technicianId,
       receive,
     };
-    const reply = await runAction(() => createJobCard(input), { alive });
-    if (reply === null || !alive.current) return;
+    const created = await runAction(async () => createdId(await createJobCard(input)), { alive });
+    if (created === null || !alive.current) return;
     void invalidateDashboard();
-    pushReplacement(`/jobs/${read(reply).i('id')}`);
+    pushReplacement(`/jobs/${created}`);
   };
 
   const form = (lookups: Json) => {
@@ -325,7 +328,7 @@ export default function JobCreateScreen() {
         fullWidth
         size="large"
         startIcon={<AddTask />}
-        onClick={() => void submit()}
+        onClick={guard(submit)}
       >
         {receive ? 'Create & receive vehicle' : 'Create job card'}
       </Button>

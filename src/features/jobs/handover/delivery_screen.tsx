@@ -23,6 +23,7 @@ import { jobCardProvider, lookupsProvider, queryClient, selectionOptions } from 
 import { useSession } from '../../../core/session';
 import { css } from '../../../core/theme';
 import { AsyncView, confirm, Screen, SectionCard, showMessage } from '../../../core/widgets';
+import { useWriteGuard } from '../../../core/write_guard';
 import {
   DeliverySummary,
   DoneDelivery,
@@ -92,6 +93,7 @@ export default function DeliveryScreen() {
     setForm(initialForm(job, delivery));
   }
   const set = (patch: Partial<HandOverForm>) => setForm((f) => ({ ...f, ...patch }));
+  const guard = useWriteGuard();
 
   const register = async () => {
     await jobMutate(id, (api) => registerDelivery(api, id), { success: 'Delivery registered', alive });
@@ -159,7 +161,7 @@ export default function DeliveryScreen() {
               size="large"
               variant="contained"
               startIcon={<Handshake />}
-              onClick={() => void confirmHandOver(job)}
+              onClick={guard(() => confirmHandOver(job))}
               sx={filledSx(HANDOVER_GREEN)}
             >
               Confirm hand-over
@@ -180,7 +182,7 @@ export default function DeliveryScreen() {
             <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
               <DeliverySummary job={card} />
               {!delivery ? (
-                <NoDelivery job={card} onRegister={() => void register()} />
+                <NoDelivery job={card} onRegister={guard(register)} />
               ) : editable ? (
                 <>
                   <SectionCard title="Hand-over" icon={<AssignmentIndOutlined />}>

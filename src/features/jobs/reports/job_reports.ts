@@ -15,6 +15,14 @@ export function reportFileName(kind: ReportKind, jobName: string): string {
   return `${kind}-${jobName.replace(/[/\\\u0000-\u001f]/g, '-')}.pdf`;
 }
 
+export const NOT_A_PDF = 'The server did not send a PDF report. Try again later.';
+
+/** Whether the bytes are a PDF file: a proxy's page or an empty reply must not be saved as one. */
+export function isPdf(bytes: Uint8Array): boolean {
+  const magic = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+  return bytes.length >= magic.length && magic.every((b, i) => bytes[i] === b);
+}
+
 /** Downloads one PDF report of the job card, keeps it as a temporary file and opens it. */
 export async function openReport(kind: ReportKind, job: Json, alive?: Alive): Promise<void> {
   const r = read(job);
@@ -24,6 +32,7 @@ export async function openReport(kind: ReportKind, job: Json, alive?: Alive): Pr
   const path = await runAction(
     async () => {
       const bytes = await api.download(`/job-cards/${pathSegment(id)}/report/${pathSegment(kind)}`);
+      if (!isPdf(bytes)) throw new Error(NOT_A_PDF);
       return files.write(reportFileName(kind, r.s('name')), bytes, 'application/pdf');
     },
     { alive },

@@ -21,6 +21,7 @@ import { read, type Json } from '../../../../core/json';
 import { useAlive } from '../../../../core/navigation';
 import { AppColors, css } from '../../../../core/theme';
 import { ApiImage, askText, confirm, EmptyState, StatusChip } from '../../../../core/widgets';
+import { useWriteGuard } from '../../../../core/write_guard';
 import { jobMutate } from '../job_actions';
 import { addInspectionItem, markInspectionOk, patchInspectionItem } from '../../job_work_api';
 import { pickPhoto } from '../../../../shared/pick_photo';
@@ -108,6 +109,7 @@ const InspectionItem = memo(function InspectionItem({
   const value = statusOf(item);
   const color = statusStyle(value)?.color ?? UNKNOWN_STATUS_COLOR;
 
+  const guard = useWriteGuard();
   const patch = (body: Json) =>
     jobMutate(jobId, (api) => patchInspectionItem(api, jobId, id, body), { alive });
 
@@ -165,7 +167,7 @@ const InspectionItem = memo(function InspectionItem({
           ) : null}
           {canEdit ? (
             <Tooltip title="Photo">
-              <IconButton size="small" aria-label="Photo" onClick={() => void takePhoto()}>
+              <IconButton size="small" aria-label="Photo" onClick={guard(takePhoto)}>
                 <AddAPhotoOutlined data-icon="add_a_photo_outlined" fontSize="small" />
               </IconButton>
             </Tooltip>
@@ -176,7 +178,7 @@ const InspectionItem = memo(function InspectionItem({
             {canEdit ? (
               <ButtonBase
                 aria-label={`Notes of ${name}`}
-                onClick={() => void editNote()}
+                onClick={guard(editNote)}
                 sx={{
                   width: '100%',
                   display: 'flex',
@@ -205,7 +207,7 @@ const InspectionItem = memo(function InspectionItem({
                 label={s.label}
                 color={s.color}
                 selected={s.key === value}
-                onTap={s.key === value ? undefined : () => void patch({ status: s.key })}
+                onTap={s.key === value ? undefined : guard(() => patch({ status: s.key }))}
               />
             ))}
           </Box>
@@ -290,6 +292,7 @@ function SummaryCard({
 /** The inspection checklist of a job card: its summary, then the points by category. */
 export function InspectionTab({ job }: { job: Json }) {
   const alive = useAlive();
+  const guard = useWriteGuard();
   const { jobId, canEdit, items } = useMemo(() => {
     const r = read(job);
     return { jobId: r.i('id'), canEdit: read(r.m('permissions')).b('inspection'), items: r.l('inspection') };
@@ -323,7 +326,7 @@ export function InspectionTab({ job }: { job: Json }) {
           }
           action={
             canEdit ? (
-              <Button variant="contained" startIcon={<Add />} onClick={() => void addItem()}>
+              <Button variant="contained" startIcon={<Add />} onClick={guard(addItem)}>
                 Add item
               </Button>
             ) : null
@@ -338,8 +341,8 @@ export function InspectionTab({ job }: { job: Json }) {
       <SummaryCard
         summary={inspectionSummary(items)}
         canEdit={canEdit}
-        onAllOk={() => void allOk()}
-        onAdd={() => void addItem()}
+        onAllOk={guard(allOk)}
+        onAdd={guard(addItem)}
       />
       {groupByCategory(items).map((group) => (
         <Box

@@ -13,6 +13,7 @@ import { useAlive } from '../../../../core/navigation';
 import { queryClient } from '../../../../core/providers';
 import { currentApi } from '../../../../core/session';
 import { showMessage } from '../../../../core/widgets';
+import { useWriteGuard } from '../../../../core/write_guard';
 import { jobMessagesKeys } from '../job_actions';
 import { postJobMessage } from '../../job_work_api';
 import { useKeyboardInset } from '../../../../shared/keyboard_inset';
@@ -71,7 +72,7 @@ export function MessageComposer({ jobId, visible }: { jobId: number; visible: bo
   const [text, setText] = useState('');
   const [photos, setPhotos] = useState<PickedPhoto[]>([]);
   const [sending, setSending] = useState(false);
-  const inFlight = useRef(false);
+  const guard = useWriteGuard();
   const field = useRef<HTMLTextAreaElement | null>(null);
   const shown = useRef(visible);
   useEffect(() => {
@@ -85,12 +86,9 @@ export function MessageComposer({ jobId, visible }: { jobId: number; visible: bo
   };
 
   const send = async () => {
-    // A second tap before the buttons show as disabled must not post the note twice.
-    if (inFlight.current) return;
     const body = text.trim();
     const sent = photos;
     if (body === '' && sent.length === 0) return;
-    inFlight.current = true;
     setSending(true);
     try {
       await postJobMessage(currentApi(), jobId, body, sent);
@@ -104,7 +102,6 @@ export function MessageComposer({ jobId, visible }: { jobId: number; visible: bo
     } catch (e) {
       if (alive.current) showMessage(errorText(e), { error: true });
     } finally {
-      inFlight.current = false;
       if (alive.current) setSending(false);
     }
   };
@@ -157,7 +154,7 @@ export function MessageComposer({ jobId, visible }: { jobId: number; visible: bo
               <IconButton
                 aria-label="Send"
                 disabled={sending}
-                onClick={() => void send()}
+                onClick={guard(send)}
                 sx={{
                   bgcolor: 'primary.main',
                   color: 'primary.contrastText',

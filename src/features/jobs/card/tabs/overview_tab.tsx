@@ -24,7 +24,9 @@ import { read, type Json } from '../../../../core/json';
 import { useAlive } from '../../../../core/navigation';
 import { lookupsProvider, selectionOptions } from '../../../../core/providers';
 import { AppColors, css } from '../../../../core/theme';
+import { draftKey, draftOf, dropDraft, sendKeepingDraft } from '../../../../core/drafts';
 import { askQuantity, askText, SectionCard } from '../../../../core/widgets';
+import { useWriteGuard } from '../../../../core/write_guard';
 import { jobMutate } from '../job_actions';
 import { patchJob } from '../../job_advisor_api';
 import { pickDateTime } from '../../../../shared/pick_date_time';
@@ -67,6 +69,7 @@ const km = (reading: number): string => (reading > 0 ? `${fmtQty(reading)} km` :
 /** The job's notes, schedule, approval, documents and recent time; editable with write permission. */
 export function OverviewTab({ job }: { job: Json }) {
   const alive = useAlive();
+  const guard = useWriteGuard();
   const lookups = useQuery(lookupsProvider).data ?? EMPTY;
   const r = read(job);
   const id = r.i('id');
@@ -75,16 +78,23 @@ export function OverviewTab({ job }: { job: Json }) {
   // Every edit sends exactly the one key that changed; a cancelled or unchanged answer sends nothing.
   const patch = (body: Json) => jobMutate(id, (api) => patchJob(api, id, body), { alive });
 
+  // A failed save keeps what was typed: the same edit opens with it again. Answering with the
+  // saved value lets it go.
   const editText = async (key: string, title: string, current: string) => {
-    const text = await askText(title, { initial: current, required: false, maxLines: 6, ok: 'Save' });
-    if (text === null || !alive.current || text === current) return;
-    await patch({ [key]: text });
+    const draft = draftKey('job', id, key);
+    const initial = draftOf<string>(draft) ?? current;
+    const text = await askText(title, { initial, required: false, maxLines: 6, ok: 'Save' });
+    if (text === null || !alive.current) return;
+    if (text === current) return dropDraft(draft);
+    await sendKeepingDraft(draft, text, () => patch({ [key]: text }));
   };
 
   const editNumber = async (key: string, title: string, current: number) => {
-    const n = await askQuantity(title, { initial: current });
-    if (n === null || !alive.current || n === current) return;
-    await patch({ [key]: n });
+    const draft = draftKey('job', id, key);
+    const n = await askQuantity(title, { initial: draftOf<number>(draft) ?? current });
+    if (n === null || !alive.current) return;
+    if (n === current) return dropDraft(draft);
+    await sendKeepingDraft(draft, n, () => patch({ [key]: n }));
   };
 
   const editSelection = async (key: string, title: string, field: string, current: string) => {
@@ -99,7 +109,7 @@ export function OverviewTab({ job }: { job: Json }) {
     await patch({ expected_delivery_date: toApi(at) });
   };
 
-  const edit = (f: () => Promise<unknown>) => (canWrite ? () => void f() : null);
+  const edit = (f: () => Promise<unknown>) => (canWrite ? guard(f) : null);
 
   const notes = NOTES.filter((n) => canWrite || r.s(n.read) !== '');
   const odoIn = r.d('odometer_in');

@@ -19,7 +19,9 @@ import { read, type Json } from '../../../../core/json';
 import { push, useAlive } from '../../../../core/navigation';
 import { keys, lookupsProvider, queryClient } from '../../../../core/providers';
 import { AppColors, css } from '../../../../core/theme';
+import { draftKey, draftOf, dropDraft, sendKeepingDraft } from '../../../../core/drafts';
 import { askQuantity, askText, confirm, runAction, SectionCard, StatusChip } from '../../../../core/widgets';
+import { useWriteGuard } from '../../../../core/write_guard';
 import { jobMutate } from '../job_actions';
 import { addLabourLine, addPartLine, deleteJobLine, patchJobLine, type LineKind } from '../../job_work_api';
 import { showProductPicker } from '../../product_picker_sheet';
@@ -36,7 +38,7 @@ import {
 import { pickServiceType } from './service_type_sheet';
 import { TabScroll } from './tab_components';
 
-type MenuEntries = [label: string, action: () => Promise<void>][];
+type MenuEntries = [label: string, action: () => void][];
 
 const LineRow = memo(function LineRow({
   title,
@@ -92,7 +94,7 @@ const LineRow = memo(function LineRow({
                 key={label}
                 onClick={() => {
                   setAnchor(null);
-                  void action();
+                  action();
                 }}
                 sx={{
                   minHeight: 48,
@@ -255,6 +257,7 @@ function TotalsCard({ amounts }: { amounts: Json }) {
 /** What the job costs: its store requisitions, part and labour lines, and the totals. */
 export function PartsLabourTab({ job }: { job: Json }) {
   const alive = useAlive();
+  const guard = useWriteGuard();
   const data = useMemo(() => {
     const r = read(job);
     const permissions = read(r.m('permissions'));
@@ -276,13 +279,19 @@ export function PartsLabourTab({ job }: { job: Json }) {
   const send = (request: Parameters<typeof jobMutate>[1], success?: string) =>
     jobMutate(jobId, request, { success, alive });
 
+  // A part whose adding failed is offered again: the next "Add" goes straight to the quantity
+  // of the same product, with what was typed. Backing out of that dialog lets it go.
   const addPart = async () => {
-    const product = await showProductPicker(currency);
+    const draft = draftKey('job', jobId, 'new_part');
+    const pending = draftOf<{ product: Json; quantity: number }>(draft);
+    const product = pending?.product ?? (await showProductPicker(currency));
     if (product === null || !alive.current) return;
     const p = read(product);
-    const quantity = await askQuantity(`Quantity · ${p.s('name')}`, { initial: 1 });
-    if (quantity === null || quantity === 0 || !alive.current) return;
-    await send((api) => addPartLine(api, jobId, p.i('id'), quantity), 'Part added');
+    const quantity = await askQuantity(`Quantity · ${p.s('name')}`, { initial: pending?.quantity ?? 1 });
+    if (quantity === null || quantity === 0 || !alive.current) return dropDraft(draft);
+    await sendKeepingDraft(draft, { product, quantity }, () =>
+      send((api) => addPartLine(api, jobId, p.i('id'), quantity), 'Part added'),
+    );
   };
 
   const addLabour = async () => {
@@ -323,20 +332,22 @@ export function PartsLabourTab({ job }: { job: Json }) {
 
   const askAndPatch = async (kind: LineKind, line: Json, title: string, key: string, allowZero: boolean) => {
     const current = read(line).d(key);
-    const value = await askQuantity(title, { initial: current });
-    if (value === null || !alive.current || value === current || (!allowZero && value <= 0)) return;
-    await patchLine(kind, line, { [key]: value });
+    const draft = draftKey(kind, read(line).i('id'), key);
+    const value = await askQuantity(title, { initial: draftOf<number>(draft) ?? current });
+    if (value === null || !alive.current || (!allowZero && value <= 0)) return;
+    if (value === current) return dropDraft(draft);
+    await sendKeepingDraft(draft, value, () => patchLine(kind, line, { [key]: value }));
   };
 
   const partMenu = (line: Json): MenuEntries => [
-    ['Change quantity', () => askAndPatch('parts', line, 'Quantity', 'quantity', false)],
-    ['Change price', () => askAndPatch('parts', line, 'Unit price', 'price_unit', true)],
-    ['Remove', () => deleteLine('parts', line, read(line).s('description'))],
+    ['Change quantity', guard(() => askAndPatch('parts', line, 'Quantity', 'quantity', false))],
+    ['Change price', guard(() => askAndPatch('parts', line, 'Unit price', 'price_unit', true))],
+    ['Remove', guard(() => deleteLine('parts', line, read(line).s('description')))],
   ];
 
   const labourMenu = (line: Json): MenuEntries => [
-    ['Change hours', () => askAndPatch('labour', line, 'Hours', 'hours', false)],
-    ['Remove', () => deleteLine('labour', line, read(line).s('name'))],
+    ['Change hours', guard(() => askAndPatch('labour', line, 'Hours', 'hours', false))],
+    ['Remove', guard(() => deleteLine('labour', line, read(line).s('name')))],
   ];
 
   const openRequisition = async (req: Json) => {
@@ -370,7 +381,7 @@ export function PartsLabourTab({ job }: { job: Json }) {
       <SectionCard
         title="Spare parts"
         icon={<SettingsSuggestOutlined />}
-        trailing={data.canParts ? <AddButton label="Add part" onClick={() => void addPart()} /> : null}
+        trailing={data.canParts ? <AddButton label="Add part" onClick={guard(addPart)} /> : null}
       >
         <Lines
           empty="No parts on this job card."
@@ -389,7 +400,7 @@ export function PartsLabourTab({ job }: { job: Json }) {
       <SectionCard
         title="Labour"
         icon={<EngineeringOutlined />}
-        trailing={data.canLabour ? <AddButton label="Add labour" onClick={() => void addLabour()} /> : null}
+        trailing={data.canLabour ? <AddButton label="Add labour" onClick={guard(addLabour)} /> : null}
       >
         <Lines
           empty="No labour on this job card."

@@ -17,6 +17,7 @@ import { read, type Json } from '../../../../core/json';
 import { useAlive } from '../../../../core/navigation';
 import { AppColors, css } from '../../../../core/theme';
 import { askText, SectionCard, StatusChip } from '../../../../core/widgets';
+import { useWriteGuard } from '../../../../core/write_guard';
 import { filledSx, jobMutate, runJobAction } from '../job_actions';
 import { patchQualityCheck } from '../../job_advisor_api';
 import { DeliverySection } from './delivery_section';
@@ -35,6 +36,7 @@ const GREEN = AppColors.green;
 
 function QualityCheckSection({ job }: { job: Json }) {
   const alive = useAlive();
+  const guard = useWriteGuard();
   const r = read(job);
   const id = r.i('id');
   const actions = r.strings('actions');
@@ -109,7 +111,7 @@ function QualityCheckSection({ job }: { job: Json }) {
                   size="small"
                   checked={on}
                   disabled={!editable}
-                  onChange={(_, value) => void patchQc({ [p.key]: value })}
+                  onChange={guard((_: unknown, value: boolean) => patchQc({ [p.key]: value }))}
                   slotProps={{ input: { 'aria-label': p.title } }}
                   edge="end"
                 />
@@ -120,7 +122,7 @@ function QualityCheckSection({ job }: { job: Json }) {
             title="Remarks"
             icon={<CommentOutlined />}
             text={q.s('remarks')}
-            onEdit={editable ? () => void editRemarks() : null}
+            onEdit={editable ? guard(editRemarks) : null}
           />
           {pass || fail ? (
             <Box sx={{ display: 'flex', gap: '10px', mt: 1 }}>

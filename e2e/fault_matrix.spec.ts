@@ -1,0 +1,474 @@
+import type { Locator, Page } from '@playwright/test';
+import type { DemoServer } from '../server/app';
+import type { FaultSpec } from '../server/faults';
+import type { JobCard } from '../server/types';
+import { expect, signIn, test } from './fixtures';
+import { NO_ANSWER, shortTimeouts, TIMEOUT_MESSAGE } from './fault_support';
+import { openJobOf, readyWithDraft } from './job_advisor_support';
+import { point, techJob } from './job_work_support';
+
+/**
+ * Every request family of the app against every kind of bad reply. A cell opens the screen,
+ * breaks the family's request, sends it, and checks that the app tells the failure, shows no
+ * success, keeps what was typed, and that the same action works once the fault is cleared.
+ * A new screen adds its families to FAMILIES, one entry each.
+ */
+
+const HTML_PAGE = '<!doctype html><html><head><title>Gateway</title></head><body><h1>Gateway</h1></body></html>';
+const NETWORK = 'Cannot reach the server. Check the address and your connection.';
+const NO_MODULE = 'The workshop API was not found on this server. Is the module installed?';
+
+interface Kind {
+  name: string;
+  fault: Omit<FaultSpec, 'method' | 'path'>;
+  /** What the user is told; none: the login screen comes instead. */
+  message: string | RegExp | null;
+  /** The cell waits for a time-out, so the app's are shortened. */
+  noAnswer?: boolean;
+}
+
+const KINDS: Kind[] = [
+  { name: '200 with an HTML page', fault: { status: 200, body: HTML_PAGE }, message: /not valid JSON/ },
+  { name: '401', fault: { status: 401 }, message: null },
+  {
+    name: '403 with an error body',
+    fault: { status: 403, body: { error: { message: 'Not for your role.', code: 'forbidden' } } },
+    message: 'Not for your role.',
+  },
+  { name: '404 with an HTML page', fault: { status: 404, body: HTML_PAGE }, message: NO_MODULE },
+  { name: '413 with an HTML page', fault: { status: 413, body: HTML_PAGE }, message: 'Server error (413)' },
+  {
+    name: '500 with an error body',
+    fault: { status: 500, body: { error: { message: 'The database is busy.', code: 'server_error' } } },
+    message: 'The database is busy.',
+  },
+  { name: '502 with an HTML page', fault: { status: 502, body: HTML_PAGE }, message: 'Server error (502)' },
+  // Until cleared: a browser sends a request whose connection dropped once more by itself.
+  { name: 'a dropped connection', fault: { drop: true }, message: NETWORK },
+  { name: 'no answer', fault: NO_ANSWER, message: TIMEOUT_MESSAGE, noAnswer: true },
+];
+
+/** The app gives up on a silent server after this long in the "no answer" cells. */
+const SHORT_RECEIVE_MS = 2_500;
+
+interface Ctx {
+  job: JobCard | null;
+  /** A text the family types (a search). */
+  text?: string;
+}
+
+interface Family {
+  name: string;
+  login: string;
+  /** The request the fault breaks. */
+  request: (ctx: Ctx) => { method: string; path: string | RegExp };
+  /** Prepares the data, signs in and opens the screen up to the moment before the request. */
+  open: (page: Page, demo: DemoServer) => Promise<Ctx>;
+  /** Sends the request the way a user does; types first where the family has text. */
+  send: (page: Page, ctx: Ctx) => Promise<void>;
+  /**
+   * Where the failure is told: an error view, the red message bar, or "kept" for the silent
+   * refresh of the start-up profile, which keeps the stored one on screen.
+   */
+  told: 'view' | 'bar' | 'kept';
+  /** What was typed, still there once the fault is gone (and sent again from there, where it is a dialog). */
+  typed?: (page: Page, ctx: Ctx) => Promise<void>;
+  /** What a person does next to send it again (a "Retry", the same tap). */
+  retry: (page: Page, ctx: Ctx) => Promise<void>;
+  /** What shows once it worked. */
+  done: (page: Page, ctx: Ctx) => Promise<void>;
+  /** A success text that must not show while the request fails. */
+  success?: string;
+  /** The family's own message for a kind, where it differs from the API's. */
+  messages?: Record<string, string>;
+}
+
+const jobScreen = (page: Page) => page.locator('[data-screen="job-detail"]');
+const retryButton = (page: Page) => page.getByRole('button', { name: 'Retry' }).last();
+
+async function openJobTab(page: Page, demo: DemoServer, login: string, job: JobCard, tab: string | null) {
+  await signIn(page, demo, login);
+  await expect(page.locator('[data-screen="dashboard"]')).toHaveAttribute('data-ready', 'true');
+  await page.goto(`/jobs/${job.id}`);
+  await expect(jobScreen(page)).toHaveAttribute('data-ready', 'true');
+  if (tab) {
+    await page.getByRole('tab', { name: new RegExp(`^${tab.replace(/[&()]/g, '\\$&')}`) }).click();
+    await expect(page.getByRole('tabpanel')).toBeVisible();
+  }
+}
+
+async function signedIn(page: Page, demo: DemoServer, login: string): Promise<void> {
+  await signIn(page, demo, login);
+  await expect(page.locator('[data-screen="dashboard"]')).toHaveAttribute('data-ready', 'true');
+}
+
+const noJob = (): Ctx => ({ job: null });
+const job = (ctx: Ctx): JobCard => ctx.job as JobCard;
+
+const FAMILIES: Family[] = [
+  {
+    name: 'start-up profile',
+    login: 'tech',
+    request: () => ({ method: 'GET', path: '/me' }),
+    open: async (page, demo) => (await signedIn(page, demo, 'tech'), noJob()),
+    send: async (page) => void (await page.reload()),
+    told: 'kept',
+    retry: async (page) => void (await page.reload()),
+    done: async (page) => {
+      await expect(page.locator('[data-screen="dashboard"]')).toHaveAttribute('data-ready', 'true');
+      await expect(page.locator('[data-screen="dashboard"]')).toContainText('Marco Bellini');
+    },
+  },
+  {
+    name: 'lookups',
+    login: 'advisor',
+    request: () => ({ method: 'GET', path: '/lookups' }),
+    open: async (page, demo) => (await signedIn(page, demo, 'advisor'), noJob()),
+    send: async (page) => void (await page.goto('/jobs/new')),
+    told: 'view',
+    retry: async (page) => retryButton(page).click(),
+    done: async (page) => {
+      const screen = page.locator('[data-screen="job-create"]');
+      await expect(screen.getByRole('textbox', { name: 'Customer complaint' })).toBeVisible();
+    },
+  },
+  {
+    name: 'dashboard',
+    login: 'tech',
+    request: () => ({ method: 'GET', path: '/dashboard' }),
+    open: async (page, demo) => (await signedIn(page, demo, 'tech'), noJob()),
+    send: async (page) => void (await page.reload()),
+    told: 'view',
+    retry: async (page) => retryButton(page).click(),
+    done: async (page) =>
+      expect(page.locator('[data-screen="dashboard"]')).toHaveAttribute('data-ready', 'true'),
+  },
+  {
+    name: 'shift',
+    login: 'tech',
+    request: () => ({ method: 'POST', path: '/live-board/shift' }),
+    open: async (page, demo) => (await signedIn(page, demo, 'tech'), noJob()),
+    send: async (page) => page.locator('[data-shift]').getByRole('button', { name: 'Clock in' }).click(),
+    told: 'bar',
+    retry: async (page) => page.locator('[data-shift]').getByRole('button', { name: 'Clock in' }).click(),
+    done: async (page) => expect(page.locator('[data-shift="on"]')).toBeVisible(),
+  },
+  {
+    name: 'time logs',
+    login: 'tech',
+    request: () => ({ method: 'GET', path: '/timelogs' }),
+    open: async (page, demo) => (await signedIn(page, demo, 'tech'), noJob()),
+    send: async (page) => void (await page.goto('/timelogs')),
+    told: 'view',
+    retry: async (page) => retryButton(page).click(),
+    done: async (page) => expect(page.locator('[data-screen="timelogs"]')).toHaveAttribute('data-ready', 'true'),
+  },
+  {
+    name: 'job list',
+    login: 'tech',
+    request: () => ({ method: 'GET', path: '/job-cards' }),
+    open: async (page, demo) => (await signedIn(page, demo, 'tech'), noJob()),
+    send: async (page) => {
+      await page.reload();
+      // The home shell asks for the list at once: a 401 may sign out before the tab is tapped.
+      const jobs = page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Jobs', exact: true });
+      const signInButton = page.getByRole('button', { name: 'Sign in' });
+      await expect(jobs.or(signInButton)).toBeVisible();
+      if (await jobs.isVisible()) await jobs.click().catch(() => undefined);
+    },
+    told: 'view',
+    retry: async (page) => page.locator('[data-screen="jobs"]').getByRole('button', { name: 'Retry' }).click(),
+    done: async (page) => expect(page.locator('[data-screen="jobs"]')).toHaveAttribute('data-ready', 'true'),
+  },
+  {
+    name: 'job card',
+    login: 'advisor',
+    request: (ctx) => ({ method: 'GET', path: `/job-cards/${job(ctx).id}` }),
+    open: async (page, demo) => (await signedIn(page, demo, 'advisor'), { job: openJobOf(demo) }),
+    send: async (page, ctx) => void (await page.goto(`/jobs/${job(ctx).id}`)),
+    told: 'view',
+    retry: async (page) => jobScreen(page).getByRole('button', { name: 'Retry' }).click(),
+    done: async (page) => expect(jobScreen(page)).toHaveAttribute('data-ready', 'true'),
+  },
+  {
+    name: 'a job action',
+    login: 'tech',
+    request: (ctx) => ({ method: 'POST', path: `/job-cards/${job(ctx).id}/actions/waiting_parts` }),
+    open: async (page, demo) => {
+      const j = techJob(demo, 'in_progress');
+      await openJobTab(page, demo, 'tech', j, null);
+      return { job: j };
+    },
+    send: async (page) => page.locator('[data-action="waiting_parts"]').click(),
+    told: 'bar',
+    retry: async (page) => page.locator('[data-action="waiting_parts"]').click(),
+    done: async (page) => expect(page.locator('[data-action="waiting_parts"]')).toHaveCount(0),
+  },
+  {
+    name: 'an Overview edit',
+    login: 'advisor',
+    request: (ctx) => ({ method: 'PATCH', path: `/job-cards/${job(ctx).id}` }),
+    open: async (page, demo) => {
+      const j = openJobOf(demo);
+      j.internalNotes = '';
+      await openJobTab(page, demo, 'advisor', j, 'Overview');
+      return { job: j };
+    },
+    send: async (page) => {
+      await page.getByRole('button', { name: 'Edit Internal notes' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Internal notes' });
+      await dialog.getByRole('textbox').fill('Keys in the lockbox');
+      await dialog.getByRole('button', { name: 'Save' }).click();
+    },
+    told: 'bar',
+    typed: async (page) => {
+      await page.getByRole('button', { name: 'Edit Internal notes' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Internal notes' });
+      await expect(dialog.getByRole('textbox')).toHaveValue('Keys in the lockbox');
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+    },
+    retry: async (page) => {
+      await page.getByRole('button', { name: 'Edit Internal notes' }).click();
+      await page.getByRole('dialog', { name: 'Internal notes' }).getByRole('button', { name: 'Save' }).click();
+    },
+    done: async (page) => expect(page.getByRole('tabpanel').getByText('Keys in the lockbox')).toBeVisible(),
+  },
+  {
+    name: 'an inspection status',
+    login: 'tech',
+    request: (ctx) => ({ method: 'PATCH', path: `/job-cards/${job(ctx).id}/inspection/90001` }),
+    open: async (page, demo) => {
+      const j = techJob(demo, 'inspection');
+      j.inspection = [point(90001, 'Front brake pads', 'Brakes', 'not_checked')];
+      await openJobTab(page, demo, 'tech', j, 'Inspection');
+      return { job: j };
+    },
+    send: async (page) =>
+      page.getByRole('group', { name: 'Status of Front brake pads' }).getByRole('button', { name: 'Replace' }).click(),
+    told: 'bar',
+    retry: async (page) =>
+      page.getByRole('group', { name: 'Status of Front brake pads' }).getByRole('button', { name: 'Replace' }).click(),
+    done: async (page) =>
+      expect(
+        page.getByRole('group', { name: 'Status of Front brake pads' }).getByRole('button', { name: 'Replace' }),
+      ).toHaveAttribute('aria-pressed', 'true'),
+  },
+  {
+    name: 'adding a part',
+    login: 'tech',
+    request: (ctx) => ({ method: 'POST', path: `/job-cards/${job(ctx).id}/parts` }),
+    open: async (page, demo) => {
+      const j = techJob(demo, 'in_progress');
+      j.parts = [];
+      await openJobTab(page, demo, 'tech', j, 'Parts & Labour');
+      return { job: j };
+    },
+    send: async (page) => {
+      await page.getByRole('button', { name: 'Add part' }).click();
+      await page.getByRole('dialog', { name: 'Add spare part' }).getByRole('button', { name: /Brake pads front/ }).click();
+      const dialog = page.getByRole('dialog', { name: 'Quantity · Brake pads front' });
+      await dialog.getByRole('textbox').fill('3');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+    },
+    told: 'bar',
+    success: 'Part added',
+    typed: async (page) => {
+      await page.getByRole('button', { name: 'Add part' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Quantity · Brake pads front' });
+      await expect(dialog.getByRole('textbox')).toHaveValue('3');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+    },
+    retry: async () => undefined,
+    done: async (page) =>
+      expect(page.locator('[data-line="Brake pads front"] [data-subtitle]')).toContainText('3 Set'),
+  },
+  {
+    name: 'posting a note',
+    login: 'tech',
+    request: (ctx) => ({ method: 'POST', path: `/job-cards/${job(ctx).id}/messages` }),
+    open: async (page, demo) => {
+      const j = techJob(demo, 'in_progress');
+      await openJobTab(page, demo, 'tech', j, 'Activity');
+      return { job: j };
+    },
+    send: async (page) => {
+      const composer = page.locator('[data-composer]');
+      await composer.getByRole('textbox', { name: 'Add an internal note…' }).fill('Pads ordered for Friday');
+      await composer.getByRole('button', { name: 'Send' }).click();
+    },
+    told: 'bar',
+    typed: async (page) =>
+      expect(page.locator('[data-composer]').getByRole('textbox', { name: 'Add an internal note…' })).toHaveValue(
+        'Pads ordered for Friday',
+      ),
+    retry: async (page) => page.locator('[data-composer]').getByRole('button', { name: 'Send' }).click(),
+    done: async (page) => expect(page.getByRole('tabpanel').getByText('Pads ordered for Friday')).toBeVisible(),
+  },
+  {
+    name: 'the hand-over',
+    login: 'advisor',
+    request: (ctx) => ({ method: 'POST', path: `/job-cards/${job(ctx).id}/delivery/confirm` }),
+    open: async (page, demo) => {
+      const j = readyWithDraft(demo);
+      await signedIn(page, demo, 'advisor');
+      await page.goto(`/jobs/${j.id}/delivery`);
+      await expect(page.getByRole('button', { name: 'Confirm hand-over' })).toBeVisible();
+      return { job: j };
+    },
+    send: async (page) => {
+      await page.getByLabel('Received by').fill('Dana Whitfield');
+      await page.getByRole('button', { name: 'Confirm hand-over' }).click();
+      await page.getByRole('dialog', { name: 'No signature' }).getByRole('button', { name: 'Continue' }).click();
+    },
+    told: 'bar',
+    success: 'Vehicle delivered',
+    typed: async (page) => expect(page.getByLabel('Received by')).toHaveValue('Dana Whitfield'),
+    retry: async (page) => {
+      await page.getByRole('button', { name: 'Confirm hand-over' }).click();
+      await page.getByRole('dialog', { name: 'No signature' }).getByRole('button', { name: 'Continue' }).click();
+    },
+    done: async (page) => expect(page.getByRole('status')).toHaveText('Vehicle delivered'),
+  },
+  {
+    name: 'a report',
+    login: 'advisor',
+    // Its bytes are not JSON: a page with a success status is caught as "not a PDF".
+    messages: { '200 with an HTML page': 'The server did not send a PDF report. Try again later.' },
+    request: (ctx) => ({ method: 'GET', path: `/job-cards/${job(ctx).id}/report/estimate` }),
+    open: async (page, demo) => {
+      const j = openJobOf(demo);
+      await openJobTab(page, demo, 'advisor', j, null);
+      return { job: j };
+    },
+    send: async (page) => {
+      await page.getByRole('button', { name: 'Print / share' }).click();
+      await page.getByRole('menuitem', { name: 'Estimate' }).click();
+    },
+    told: 'bar',
+    retry: async () => undefined,
+    done: async (page) => {
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Print / share' }).click();
+      await page.getByRole('menuitem', { name: 'Estimate' }).click();
+      expect((await download).suggestedFilename()).toMatch(/^estimate-.+\.pdf$/);
+    },
+  },
+  {
+    name: 'product search',
+    login: 'tech',
+    request: () => ({ method: 'GET', path: '/products' }),
+    open: async (page, demo) => {
+      const j = techJob(demo, 'in_progress');
+      await openJobTab(page, demo, 'tech', j, 'Parts & Labour');
+      return { job: j };
+    },
+    send: async (page) => page.getByRole('button', { name: 'Add part' }).click(),
+    told: 'view',
+    retry: async (page) => page.getByRole('dialog', { name: 'Add spare part' }).getByRole('button', { name: 'Retry' }).click(),
+    done: async (page) =>
+      expect(page.getByRole('dialog', { name: 'Add spare part' }).locator('[data-product]').first()).toBeVisible(),
+  },
+  {
+    name: 'vehicle search',
+    login: 'advisor',
+    request: () => ({ method: 'GET', path: '/vehicles' }),
+    open: async (page, demo) => {
+      await signedIn(page, demo, 'advisor');
+      await page.goto('/jobs/new');
+      await expect(page.locator('[data-screen="job-create"]')).toHaveAttribute('data-ready', 'true');
+      await expect(page.getByRole('list', { name: 'Vehicles' }).getByRole('button').first()).toBeVisible();
+      return { job: null, text: demo.state.vehicles[0].plate };
+    },
+    send: async (page, ctx) => page.getByRole('textbox', { name: 'Search vehicles' }).fill(ctx.text ?? ''),
+    told: 'bar',
+    typed: async (page, ctx) =>
+      expect(page.getByRole('textbox', { name: 'Search vehicles' })).toHaveValue(ctx.text ?? ''),
+    retry: async (page, ctx) => {
+      const field = page.getByRole('textbox', { name: 'Search vehicles' });
+      await field.fill('');
+      await field.fill(ctx.text ?? '');
+    },
+    done: async (page, ctx) =>
+      expect(
+        page.getByRole('list', { name: 'Vehicles' }).getByRole('button', { name: new RegExp(ctx.text ?? '') }).first(),
+      ).toBeVisible(),
+  },
+  {
+    name: 'job creation',
+    login: 'advisor',
+    request: () => ({ method: 'POST', path: '/job-cards' }),
+    open: async (page, demo) => {
+      await signedIn(page, demo, 'advisor');
+      await page.goto('/jobs/new');
+      const screen = page.locator('[data-screen="job-create"]');
+      await expect(screen).toHaveAttribute('data-ready', 'true');
+      await screen.getByRole('list', { name: 'Vehicles' }).getByRole('button').first().click();
+      return noJob();
+    },
+    send: async (page) => {
+      await page.getByRole('textbox', { name: 'Customer complaint' }).fill('AC not cooling');
+      await page.getByRole('button', { name: 'Create & receive vehicle' }).click();
+    },
+    told: 'bar',
+    typed: async (page) => {
+      await expect(page.getByRole('textbox', { name: 'Customer complaint' })).toHaveValue('AC not cooling');
+      await expect(page.getByLabel('Chosen vehicle')).toBeVisible();
+    },
+    retry: async (page) => page.getByRole('button', { name: 'Create & receive vehicle' }).click(),
+    done: async (page) => expect(jobScreen(page)).toHaveAttribute('data-ready', 'true'),
+  },
+];
+
+async function expectTold(page: Page, family: Family, kind: Kind): Promise<void> {
+  const message = family.messages?.[kind.name] ?? kind.message;
+  if (message === null) {
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    return;
+  }
+  if (family.told === 'kept') {
+    await expect(page.locator('[data-screen="dashboard"]')).toContainText('Marco Bellini');
+    return;
+  }
+  if (family.told === 'bar') {
+    const bar = page.getByRole('status');
+    await expect(bar).toHaveText(message);
+    await expect(bar).toHaveAttribute('data-error', 'true');
+    return;
+  }
+  const view: Locator = page.getByText(message).last();
+  await expect(view).toBeVisible();
+  await expect(retryButton(page)).toBeVisible();
+}
+
+test.describe.configure({ mode: 'parallel' });
+
+for (const family of FAMILIES) {
+  test.describe(family.name, () => {
+    for (const kind of KINDS) {
+      test(kind.name, async ({ page, demo }) => {
+        const crashes: string[] = [];
+        page.on('pageerror', (e) => crashes.push(e.message));
+        if (kind.noAnswer) await shortTimeouts(page, SHORT_RECEIVE_MS);
+        let ctx = await family.open(page, demo);
+        const { method, path } = family.request(ctx);
+        const clear = demo.state.fault({ method, path, ...kind.fault });
+
+        await family.send(page, ctx);
+        await expectTold(page, family, kind);
+        if (family.success) await expect(page.getByText(family.success)).toHaveCount(0);
+
+        clear();
+        if (kind.message === null) {
+          // Signed out: sign in again and do the same once more.
+          ctx = await family.open(page, demo);
+          await family.send(page, ctx);
+        } else {
+          if (family.typed) await family.typed(page, ctx);
+          await family.retry(page, ctx);
+        }
+        await family.done(page, ctx);
+        expect(crashes).toEqual([]);
+      });
+    }
+  });
+}

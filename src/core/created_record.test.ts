@@ -17,7 +17,11 @@ describe('createdId', () => {
     ['an id of false', { id: false }, NOT_CONFIRMED],
     ['an id text that is not a number', { id: 'new' }, NOT_CONFIRMED],
     ['a list reply', { items: [{ id: 5 }] }, NOT_CONFIRMED],
-    ['an error object with a message', { error: { message: 'Vehicle is archived', code: 'x' } }, 'Vehicle is archived'],
+    [
+      'an error object with a message',
+      { error: { message: 'Vehicle is archived', code: 'x' } },
+      'Vehicle is archived',
+    ],
     ['an error object without a message', { error: { code: 'x' } }, NOT_CONFIRMED],
   ])('fails on %s', (_, reply, message) => {
     expect(() => createdId(reply)).toThrow(message);

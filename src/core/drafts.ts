@@ -26,7 +26,11 @@ export function clearDrafts(): void {
  * Sends a typed value with the draft kept until the write answers: a write that gives none
  * (it failed, and said so) leaves the draft for the next try; a result drops it.
  */
-export async function sendKeepingDraft<T>(key: string, value: unknown, write: () => Promise<T | null>): Promise<T | null> {
+export async function sendKeepingDraft<T>(
+  key: string,
+  value: unknown,
+  write: () => Promise<T | null>,
+): Promise<T | null> {
   drafts.set(key, value);
   const result = await write();
   if (result !== null) drafts.delete(key);

@@ -29,7 +29,9 @@ export function writeRunning(key: string): boolean {
  * component; the controls of one component share it, so only one of their writes runs at a
  * time.
  */
-export function useWriteGuard(): <A extends unknown[]>(write: (...args: A) => Promise<unknown>) => (...args: A) => void {
+export function useWriteGuard(): <A extends unknown[]>(
+  write: (...args: A) => Promise<unknown>,
+) => (...args: A) => void {
   const key = `control:${useId()}`;
   return useCallback(
     <A extends unknown[]>(write: (...args: A) => Promise<unknown>) =>

@@ -36,7 +36,12 @@ export class FetchTransport implements HttpTransport {
       const res = await fetch(request.url, {
         method: request.method,
         headers,
-        body: request.body && request.body.length > 0 ? (request.body as BodyInit) : request.body ? '' : undefined,
+        body:
+          request.body && request.body.length > 0
+            ? (request.body as BodyInit)
+            : request.body
+              ? ''
+              : undefined,
         redirect: request.followRedirects === false ? 'manual' : 'follow',
         credentials: 'include',
         signal: controller.signal,

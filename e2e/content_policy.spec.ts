@@ -12,7 +12,12 @@ test.describe('content security policy', () => {
     const api = await request.get(`${demo.url}/api/workshop/v1/me`);
     for (const reply of [app, api]) {
       const policy = reply.headers()['content-security-policy'] ?? '';
-      for (const rule of ["script-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'"])
+      for (const rule of [
+        "script-src 'self'",
+        "object-src 'none'",
+        "base-uri 'none'",
+        "frame-ancestors 'none'",
+      ])
         expect(policy).toContain(rule);
       expect(policy).not.toContain('unsafe-eval');
       expect(reply.headers()['x-content-type-options']).toBe('nosniff');
@@ -35,13 +40,17 @@ test.describe('content security policy', () => {
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
   });
 
-  test('an inline script is blocked, and the blocked attempt fails the test it happens in', async ({ page }) => {
+  test('an inline script is blocked, and the blocked attempt fails the test it happens in', async ({
+    page,
+  }) => {
     // The shared fixture turns every violation into a failure; this test proves it does.
     test.fail();
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
     const ran = await page.evaluate(async () => {
-      const seen = new Promise((done) => document.addEventListener('securitypolicyviolation', done, { once: true }));
+      const seen = new Promise((done) =>
+        document.addEventListener('securitypolicyviolation', done, { once: true }),
+      );
       const s = document.createElement('script');
       s.textContent = 'window.__ran = true';
       document.body.append(s);

@@ -88,7 +88,11 @@ const CASES: Case[] = [
     open: async (page, demo) => {
       await signInHome(page, demo, 'tech');
       const card = dashboard(page).locator('[data-shift]');
-      return { control: card.getByRole('button', { name: 'Clock in' }), method: 'POST', path: '/live-board/shift' };
+      return {
+        control: card.getByRole('button', { name: 'Clock in' }),
+        method: 'POST',
+        path: '/live-board/shift',
+      };
     },
     done: (page) => dashboard(page).locator('[data-shift="on"]'),
   },
@@ -112,7 +116,11 @@ const CASES: Case[] = [
       job.internalNotes = '';
       await openJob(page, demo, 'advisor', job.id);
       const tab = await openTab(page, 'Overview');
-      return { control: tab.getByRole('button', { name: 'Edit Internal notes' }), method: 'PATCH', path: `/job-cards/${job.id}` };
+      return {
+        control: tab.getByRole('button', { name: 'Edit Internal notes' }),
+        method: 'PATCH',
+        path: `/job-cards/${job.id}`,
+      };
     },
     answer: async (page) => {
       const dialog = page.getByRole('dialog', { name: 'Internal notes' });
@@ -143,7 +151,11 @@ const CASES: Case[] = [
       const screen = page.locator('[data-screen="job-create"]');
       await expect(screen).toHaveAttribute('data-ready', 'true');
       await screen.getByRole('list', { name: 'Vehicles' }).getByRole('button').first().click();
-      return { control: page.getByRole('button', { name: 'Create & receive vehicle' }), method: 'POST', path: '/job-cards' };
+      return {
+        control: page.getByRole('button', { name: 'Create & receive vehicle' }),
+        method: 'POST',
+        path: '/job-cards',
+      };
     },
     done: (page) => page.locator('[data-screen="job-detail"]'),
   },

@@ -6,9 +6,16 @@ test.describe('replies that are not what they claim', () => {
   for (const [name, body, message] of [
     ['"{}"', {}, 'The server did not confirm the new record.'],
     ['an id of 0', { id: 0, name: 'JC/0' }, 'The server did not confirm the new record.'],
-    ['an error object', { error: { message: 'Vehicle is archived', code: 'archived' } }, 'Vehicle is archived'],
+    [
+      'an error object',
+      { error: { message: 'Vehicle is archived', code: 'archived' } },
+      'Vehicle is archived',
+    ],
   ] as const) {
-    test(`a job creation answered 200 with ${name} is a failure and the form stays`, async ({ page, demo }) => {
+    test(`a job creation answered 200 with ${name} is a failure and the form stays`, async ({
+      page,
+      demo,
+    }) => {
       await signInHome(page, demo, 'advisor');
       await page.goto('/jobs/new');
       const screen = page.locator('[data-screen="job-create"]');

@@ -14,7 +14,8 @@ import { point, techJob } from './job_work_support';
  * A new screen adds its families to FAMILIES, one entry each.
  */
 
-const HTML_PAGE = '<!doctype html><html><head><title>Gateway</title></head><body><h1>Gateway</h1></body></html>';
+const HTML_PAGE =
+  '<!doctype html><html><head><title>Gateway</title></head><body><h1>Gateway</h1></body></html>';
 const NETWORK = 'Cannot reach the server. Check the address and your connection.';
 const NO_MODULE = 'The workshop API was not found on this server. Is the module installed?';
 
@@ -134,7 +135,8 @@ const FAMILIES: Family[] = [
     open: async (page, demo) => (await signedIn(page, demo, 'advisor'), noJob()),
     send: async (page) => void (await page.goto('/jobs/new')),
     told: 'view',
-    retry: async (page) => tapRetry(page.locator('[data-screen="job-create"]').getByRole('button', { name: 'Retry' })),
+    retry: async (page) =>
+      tapRetry(page.locator('[data-screen="job-create"]').getByRole('button', { name: 'Retry' })),
     done: async (page) => {
       const screen = page.locator('[data-screen="job-create"]');
       await expect(screen.getByRole('textbox', { name: 'Customer complaint' })).toBeVisible();
@@ -169,7 +171,8 @@ const FAMILIES: Family[] = [
     send: async (page) => void (await page.goto('/timelogs')),
     told: 'view',
     retry: async (page) => tapRetry(retryButton(page)),
-    done: async (page) => expect(page.locator('[data-screen="timelogs"]')).toHaveAttribute('data-ready', 'true'),
+    done: async (page) =>
+      expect(page.locator('[data-screen="timelogs"]')).toHaveAttribute('data-ready', 'true'),
   },
   {
     name: 'job list',
@@ -179,13 +182,16 @@ const FAMILIES: Family[] = [
     send: async (page) => {
       await page.reload();
       // The home shell asks for the list at once: a 401 may sign out before the tab is tapped.
-      const jobs = page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Jobs', exact: true });
+      const jobs = page
+        .getByRole('navigation', { name: 'Tabs' })
+        .getByRole('button', { name: 'Jobs', exact: true });
       const signInButton = page.getByRole('button', { name: 'Sign in' });
       await expect(jobs.or(signInButton).first()).toBeVisible({ timeout: 10_000 });
       if (await jobs.isVisible()) await jobs.click().catch(() => undefined);
     },
     told: 'view',
-    retry: async (page) => tapRetry(page.locator('[data-screen="jobs"]').getByRole('button', { name: 'Retry' })),
+    retry: async (page) =>
+      tapRetry(page.locator('[data-screen="jobs"]').getByRole('button', { name: 'Retry' })),
     done: async (page) => expect(page.locator('[data-screen="jobs"]')).toHaveAttribute('data-ready', 'true'),
   },
   {
@@ -237,7 +243,10 @@ const FAMILIES: Family[] = [
     },
     retry: async (page) => {
       await page.getByRole('button', { name: 'Edit Internal notes' }).click();
-      await page.getByRole('dialog', { name: 'Internal notes' }).getByRole('button', { name: 'Save' }).click();
+      await page
+        .getByRole('dialog', { name: 'Internal notes' })
+        .getByRole('button', { name: 'Save' })
+        .click();
     },
     done: async (page) => expect(page.getByRole('tabpanel').getByText('Keys in the lockbox')).toBeVisible(),
   },
@@ -252,13 +261,21 @@ const FAMILIES: Family[] = [
       return { job: j };
     },
     send: async (page) =>
-      page.getByRole('group', { name: 'Status of Front brake pads' }).getByRole('button', { name: 'Replace' }).click(),
+      page
+        .getByRole('group', { name: 'Status of Front brake pads' })
+        .getByRole('button', { name: 'Replace' })
+        .click(),
     told: 'bar',
     retry: async (page) =>
-      page.getByRole('group', { name: 'Status of Front brake pads' }).getByRole('button', { name: 'Replace' }).click(),
+      page
+        .getByRole('group', { name: 'Status of Front brake pads' })
+        .getByRole('button', { name: 'Replace' })
+        .click(),
     done: async (page) =>
       expect(
-        page.getByRole('group', { name: 'Status of Front brake pads' }).getByRole('button', { name: 'Replace' }),
+        page
+          .getByRole('group', { name: 'Status of Front brake pads' })
+          .getByRole('button', { name: 'Replace' }),
       ).toHaveAttribute('aria-pressed', 'true'),
   },
   {
@@ -273,7 +290,10 @@ const FAMILIES: Family[] = [
     },
     send: async (page) => {
       await page.getByRole('button', { name: 'Add part' }).click();
-      await page.getByRole('dialog', { name: 'Add spare part' }).getByRole('button', { name: /Brake pads front/ }).click();
+      await page
+        .getByRole('dialog', { name: 'Add spare part' })
+        .getByRole('button', { name: /Brake pads front/ })
+        .click();
       const dialog = page.getByRole('dialog', { name: 'Quantity · Brake pads front' });
       await dialog.getByRole('textbox').fill('3');
       await dialog.getByRole('button', { name: 'OK' }).click();
@@ -306,11 +326,12 @@ const FAMILIES: Family[] = [
     },
     told: 'bar',
     typed: async (page) =>
-      expect(page.locator('[data-composer]').getByRole('textbox', { name: 'Add an internal note…' })).toHaveValue(
-        'Pads ordered for Friday',
-      ),
+      expect(
+        page.locator('[data-composer]').getByRole('textbox', { name: 'Add an internal note…' }),
+      ).toHaveValue('Pads ordered for Friday'),
     retry: async (page) => page.locator('[data-composer]').getByRole('button', { name: 'Send' }).click(),
-    done: async (page) => expect(page.getByRole('tabpanel').getByText('Pads ordered for Friday')).toBeVisible(),
+    done: async (page) =>
+      expect(page.getByRole('tabpanel').getByText('Pads ordered for Friday')).toBeVisible(),
   },
   {
     name: 'the hand-over',
@@ -326,14 +347,20 @@ const FAMILIES: Family[] = [
     send: async (page) => {
       await page.getByLabel('Received by').fill('Dana Whitfield');
       await page.getByRole('button', { name: 'Confirm hand-over' }).click();
-      await page.getByRole('dialog', { name: 'No signature' }).getByRole('button', { name: 'Continue' }).click();
+      await page
+        .getByRole('dialog', { name: 'No signature' })
+        .getByRole('button', { name: 'Continue' })
+        .click();
     },
     told: 'bar',
     success: 'Vehicle delivered',
     typed: async (page) => expect(page.getByLabel('Received by')).toHaveValue('Dana Whitfield'),
     retry: async (page) => {
       await page.getByRole('button', { name: 'Confirm hand-over' }).click();
-      await page.getByRole('dialog', { name: 'No signature' }).getByRole('button', { name: 'Continue' }).click();
+      await page
+        .getByRole('dialog', { name: 'No signature' })
+        .getByRole('button', { name: 'Continue' })
+        .click();
     },
     done: async (page) => expect(page.getByRole('status')).toHaveText('Vehicle delivered'),
   },
@@ -375,7 +402,9 @@ const FAMILIES: Family[] = [
     retry: async (page) =>
       tapRetry(page.getByRole('dialog', { name: 'Add spare part' }).getByRole('button', { name: 'Retry' })),
     done: async (page) =>
-      expect(page.getByRole('dialog', { name: 'Add spare part' }).locator('[data-product]').first()).toBeVisible(),
+      expect(
+        page.getByRole('dialog', { name: 'Add spare part' }).locator('[data-product]').first(),
+      ).toBeVisible(),
   },
   {
     name: 'vehicle search',
@@ -399,7 +428,10 @@ const FAMILIES: Family[] = [
     },
     done: async (page, ctx) =>
       expect(
-        page.getByRole('list', { name: 'Vehicles' }).getByRole('button', { name: new RegExp(ctx.text ?? '') }).first(),
+        page
+          .getByRole('list', { name: 'Vehicles' })
+          .getByRole('button', { name: new RegExp(ctx.text ?? '') })
+          .first(),
       ).toBeVisible(),
   },
   {

@@ -10,7 +10,11 @@ export const TIMEOUT_MESSAGE = 'The server is taking too long to answer. Check y
 export async function shortTimeouts(page: Page, receiveMs: number): Promise<void> {
   await page.addInitScript(
     ([key, ms]) => {
-      (window as unknown as Record<string, unknown>)[key as string] = { connectMs: ms, sendMs: ms, receiveMs: ms };
+      (window as unknown as Record<string, unknown>)[key as string] = {
+        connectMs: ms,
+        sendMs: ms,
+        receiveMs: ms,
+      };
     },
     [TEST_TIMEOUTS_GLOBAL, receiveMs] as const,
   );

@@ -46,7 +46,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         document.addEventListener('securitypolicyviolation', (e) => {
           const report = (window as unknown as { __reportPolicyViolation?: (t: string) => void })
             .__reportPolicyViolation;
-          report?.(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`);
+          report?.(
+            `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`,
+          );
         });
       });
       await provide();

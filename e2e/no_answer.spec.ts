@@ -5,7 +5,10 @@ import { NO_ANSWER, shortTimeouts, TIMEOUT_MESSAGE } from './fault_support';
 import { signInHome } from './home_helpers';
 
 test.describe('a server that takes the request and never answers', () => {
-  test('the job card page stops waiting after the receive time-out and Retry works', async ({ page, demo }) => {
+  test('the job card page stops waiting after the receive time-out and Retry works', async ({
+    page,
+    demo,
+  }) => {
     const job = openJobOf(demo);
     await shortTimeouts(page, 1_500);
     await signInHome(page, demo, 'advisor');

@@ -36,7 +36,9 @@ const PART_LINE = {
 };
 
 function advisorJob(demo: DemoServer): JobCard {
-  const job = demo.state.jobs.find((j) => j.state === 'in_progress' && j.advisorId === 4 && j.vehicleId !== null)!;
+  const job = demo.state.jobs.find(
+    (j) => j.state === 'in_progress' && j.advisorId === 4 && j.vehicleId !== null,
+  )!;
   Object.assign(job, { internalNotes: 'Old note', complaint: 'Brake noise', odometerIn: 12_000 });
   return job;
 }
@@ -121,7 +123,11 @@ const EDITS: Edit[] = [
 ];
 
 const FAULTS: { name: string; fault: Omit<FaultSpec, 'method' | 'path'>; message: string }[] = [
-  { name: 'a server error', fault: { status: 500, body: { error: { message: 'Database is busy', code: 'busy' } } }, message: 'Database is busy' },
+  {
+    name: 'a server error',
+    fault: { status: 500, body: { error: { message: 'Database is busy', code: 'busy' } } },
+    message: 'Database is busy',
+  },
   // Until cleared: a browser sends a request whose connection dropped once more by itself.
   { name: 'a dropped connection', fault: { drop: true }, message: NETWORK_MESSAGE },
 ];
@@ -180,7 +186,9 @@ test.describe('what was typed survives a failed write', () => {
       await expect(sheet).toHaveCount(0);
       await dialog.getByRole('button', { name: 'OK' }).click();
       await expect(page.getByRole('status')).toHaveText('Part added');
-      await expect(tab.locator('[data-line="Brake pads front"] [data-subtitle]')).toHaveText('BP-4411 · 3 Set × $ 48.50');
+      await expect(tab.locator('[data-line="Brake pads front"] [data-subtitle]')).toHaveText(
+        'BP-4411 · 3 Set × $ 48.50',
+      );
       expect(demo.state.requestsTo('POST', path).at(-1)?.body).toEqual({ product_id: 105, quantity: 3 });
 
       // Added: the next "Add" starts from the product list again.

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { errorBody } from './errors';
 import { installPipeline } from './pipeline';
+import { appointmentRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
 import { imageRoutes } from './routes/images';
@@ -73,6 +74,7 @@ const API_MODULES = [
   jobDeliveryRoutes,
   jobReportRoutes,
   vehicleRoutes,
+  appointmentRoutes,
 ];
 
 const looksLikeFile = (p: string): boolean => /\.[^/]+$/.test(p);

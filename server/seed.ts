@@ -16,10 +16,12 @@ import {
   VEHICLE_CATEGORIES,
 } from './catalog';
 import { Random } from './random';
+import { seedAppointments } from './seed_appointments';
 import { seedJobs } from './seed_jobs';
 import { seedMessages } from './seed_messages';
 import { seedTimelogs } from './seed_timelogs';
 import type {
+  Appointment,
   Brand,
   Company,
   Customer,
@@ -51,6 +53,7 @@ export interface SeedData {
   timelogs: TimeLog[];
   messages: JobMessage[];
   requisitions: Requisition[];
+  appointments: Appointment[];
 }
 
 const SEED = 20260112;
@@ -210,5 +213,6 @@ export function buildSeed(now: Date, jobCount: number): SeedData {
     timelogs,
     messages: seedMessages({ jobs, users }),
     requisitions: [],
+    appointments: seedAppointments({ now, customers, vehicles, jobs }),
   };
 }

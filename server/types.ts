@@ -309,3 +309,20 @@ export interface Requisition {
   date: Date;
   lines: RequisitionLine[];
 }
+
+/** A booked workshop visit; "state" is kept as text, so that a state the app does not know can be seeded. */
+export interface Appointment {
+  id: number;
+  name: string;
+  state: string;
+  /** null: no booked time (a record the server could not date). */
+  date: Date | null;
+  customerId: number | null;
+  /** The customer's phone as booked; "" when unknown. */
+  phone: string;
+  vehicleId: number | null;
+  serviceTypeIds: number[];
+  notes: string;
+  advisorId: number | null;
+  jobCardId: number | null;
+}

@@ -152,7 +152,7 @@ export const AppointmentCard = memo(function AppointmentCard({
       data-state={state}
       sx={{ display: 'flex', overflow: 'hidden', opacity: cancelled ? 0.65 : 1 }}
     >
-      <Box sx={{ width: 5, flexShrink: 0, bgcolor: color }} />
+      <Box data-stripe sx={{ width: 5, flexShrink: 0, bgcolor: color }} />
       <Box sx={{ flex: 1, minWidth: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
           <Box sx={{ flexShrink: 0 }}>
@@ -283,6 +283,7 @@ export const AppointmentCard = memo(function AppointmentCard({
           <>
             <Divider />
             <Box
+              data-actions
               sx={{
                 display: 'flex',
                 flexWrap: 'wrap',

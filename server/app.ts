@@ -24,6 +24,7 @@ import { odooRoutes } from './routes/odoo';
 import { shiftRoutes } from './routes/shift';
 import { timelogsRoutes } from './routes/timelogs';
 import { vehicleRoutes } from './routes/vehicles';
+import { customerRoutes } from './routes/customers';
 import { API_PREFIX, demoPassword } from './settings';
 import { DemoState } from './state';
 
@@ -73,6 +74,7 @@ const API_MODULES = [
   jobDeliveryRoutes,
   jobReportRoutes,
   vehicleRoutes,
+  customerRoutes,
 ];
 
 const looksLikeFile = (p: string): boolean => /\.[^/]+$/.test(p);

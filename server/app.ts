@@ -25,6 +25,7 @@ import { odooRoutes } from './routes/odoo';
 import { shiftRoutes } from './routes/shift';
 import { timelogsRoutes } from './routes/timelogs';
 import { vehicleRoutes } from './routes/vehicles';
+import { customerRoutes } from './routes/customers';
 import { API_PREFIX, demoPassword } from './settings';
 import { DemoState } from './state';
 
@@ -74,6 +75,7 @@ const API_MODULES = [
   jobDeliveryRoutes,
   jobReportRoutes,
   vehicleRoutes,
+  customerRoutes,
   appointmentRoutes,
 ];
 

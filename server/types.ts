@@ -51,6 +51,7 @@ export interface Customer {
   id: number;
   name: string;
   phone: string;
+  mobile: string;
   email: string;
   isCompany: boolean;
   street: string;
@@ -82,6 +83,9 @@ export interface Vehicle {
   fuelType: string | null;
   transmission: string | null;
   color: string;
+  chassisNumber: string;
+  engineNumber: string;
+  notes: string;
   hasImage: boolean;
   lastServiceDate: string | null;
   nextServiceDate: string | null;

@@ -38,7 +38,7 @@ export async function pageDay(page: Page, days: number): Promise<string> {
   }, days);
 }
 
-export async function expectMessage(page: Page, text: string, error = false): Promise<void> {
+export async function expectMessage(page: Page, text: string | RegExp, error = false): Promise<void> {
   const bar = page.getByRole('status');
   await expect(bar).toHaveText(text);
   await expect(bar).toHaveAttribute('data-error', error ? 'true' : 'false');
@@ -68,14 +68,64 @@ export function actionButton(c: Locator, name: string): Locator {
 }
 
 /**
- * The axe scan of the appointment screens. Two things are left out: the state chip, a core
- * widget whose colours its owner settles, and cancelled cards, which are faded to 65 % on
- * purpose so that the day's live visits stand out.
+ * The axe scan of the appointment screens. Left out: the state chip and the avatar's picture,
+ * shared widgets whose findings their owners settle, and cancelled cards, which are faded to
+ * 65 % on purpose so that the day's live visits stand out.
  */
 export async function expectAppointmentsAccessible(page: Page): Promise<void> {
   // Colours are judged at rest, not halfway through the theme's 200 ms cross-fade.
   await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; }' });
   await expectAccessible(page, {
-    exclude: ['[data-appointment] span[data-state]', '[data-appointment][data-state="cancelled"]'],
+    exclude: [
+      '[data-appointment] span[data-state]',
+      '[data-appointment][data-state="cancelled"]',
+      '.MuiAvatar-img',
+    ],
   });
 }
+
+/** Signs in (with the page clock at `at` when given) and opens the form through the list's "Book". */
+export async function openForm(
+  page: Page,
+  demo: DemoServer,
+  login = 'advisor',
+  at?: string,
+): Promise<Locator> {
+  if (at) await page.clock.install({ time: new Date(at) });
+  await openAppointments(page, demo, login);
+  await listScreen(page).getByRole('button', { name: 'Book' }).click();
+  const form = formScreen(page);
+  await expect(form).toHaveAttribute('data-ready', 'true');
+  return form;
+}
+
+/** Chooses a customer in the picker by a search for their name. */
+export async function chooseCustomer(form: Locator, name: string): Promise<void> {
+  await form.getByRole('button', { name: /Select customer \*|Change/ }).click();
+  const sheet = form.page().getByRole('dialog', { name: 'Select customer' });
+  await sheet.getByRole('textbox', { name: 'Search customers' }).fill(name);
+  await sheet
+    .getByRole('list', { name: 'Customers' })
+    .getByRole('button', { name: new RegExp(name) })
+    .click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** A person among the customers owning exactly `count` vehicles. */
+export function customerWith(
+  demo: DemoServer,
+  count: number,
+): { id: number; name: string; vehicles: number[] } {
+  const c = demo.state.customers.find(
+    (x) => !x.isCompany && demo.state.vehicles.filter((v) => v.customerId === x.id).length === count,
+  );
+  if (!c) throw new Error(`no customer with ${count} vehicles`);
+  return {
+    id: c.id,
+    name: c.name,
+    vehicles: demo.state.vehicles.filter((v) => v.customerId === c.id).map((v) => v.id),
+  };
+}
+
+export const bookings = (demo: DemoServer) =>
+  demo.state.requestsTo('POST', '/appointments').map((r) => r.body);

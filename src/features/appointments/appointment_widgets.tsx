@@ -20,7 +20,7 @@ import { currentApi } from '../../core/session';
 import type { Theme } from '@mui/material/styles';
 import { AppColors, css, type Argb } from '../../core/theme';
 import { confirm, runAction, showMessage, StatusChip } from '../../core/widgets';
-import { PlateBadge } from '../../shared/plate_badge';
+import { PlateBadge } from '../customers';
 import { postAppointmentAction } from './api';
 import {
   ACTION_SUCCESS,

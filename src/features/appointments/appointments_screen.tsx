@@ -66,16 +66,18 @@ function DayHeader({ title, count, unit }: { title: string; count: number; unit?
 }
 
 const DayChip = memo(function DayChip({
-  date,
+  time,
   selected,
   today,
   onTap,
 }: {
-  date: Date;
+  /** The day's local midnight, as a number so that an unchanged chip is not drawn again. */
+  time: number;
   selected: boolean;
   today: boolean;
   onTap: (date: Date) => void;
 }) {
+  const date = new Date(time);
   return (
     <ButtonBase
       data-day={fmtPattern(date, 'yyyy-MM-dd')}
@@ -129,7 +131,9 @@ function AppointmentList({
   now: Date;
   canAct: boolean;
 }) {
-  const items = read(data).l('items');
+  // The reply's own objects, not copies: a refetch keeps the unchanged ones, and their cards are not drawn again.
+  const raw = data.items;
+  const items = Array.isArray(raw) ? raw.filter(isJsonObject) : [];
   if (items.length === 0) {
     return (
       <EmptyState
@@ -397,7 +401,7 @@ export default function AppointmentsScreen() {
             {days.map((d) => (
               <DayChip
                 key={d.getTime()}
-                date={d}
+                time={d.getTime()}
                 selected={sameDay(d, day)}
                 today={sameDay(d, now)}
                 onTap={setDay}

@@ -156,6 +156,7 @@ test('typing sends one search 400 ms after the last key; blanks send no "q"; clo
   expect(listQueries(demo)).toHaveLength(before + 1);
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page)).toContainText('Amara Nwosu');
+  await expectAppointmentsAccessible(page);
 
   const searchChip = listScreen(page).locator('[data-chips] .MuiChip-root');
   await expect(searchChip).toHaveText('Amara');

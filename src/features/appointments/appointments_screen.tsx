@@ -81,6 +81,7 @@ const DayChip = memo(function DayChip({
   return (
     <ButtonBase
       data-day={fmtPattern(date, 'yyyy-MM-dd')}
+      aria-label={`${today ? 'Today, ' : ''}${fmtPattern(date, 'EEEE, d MMMM')}`}
       aria-pressed={selected}
       onClick={() => onTap(date)}
       sx={{

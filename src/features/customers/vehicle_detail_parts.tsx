@@ -271,10 +271,7 @@ function Stat({
   return (
     <Card data-stat={label} sx={{ p: 1.25, display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0 }}>
       <Box sx={{ color: css(color), display: 'flex', '& svg': { fontSize: 18 } }}>{icon}</Box>
-      <Typography
-        noWrap
-        sx={{ fontSize: 14, fontWeight: 900, color: (t) => readableOn(t, color) }}
-      >
+      <Typography noWrap sx={{ fontSize: 14, fontWeight: 900, color: (t) => readableOn(t, color) }}>
         {value}
       </Typography>
       <Typography noWrap sx={{ fontSize: 11, fontWeight: 600, color: 'text.secondary' }}>

@@ -46,7 +46,7 @@ import {
   HistoryList,
   StatsRow,
 } from './vehicle_detail_parts';
-import { fmtKm, jobCardCount, nextServicePicker, vehicleChanges } from './vehicle_facts';
+import { fmtKm, jobCardCount, nextServicePicker, vehicleChanges, type VehicleEdit } from './vehicle_facts';
 import { pickPhotoBase64 } from './vehicle_widgets';
 
 /** The odometer field's first text: the stored reading, empty when there is none. */
@@ -55,14 +55,31 @@ function odometerPrefill(vehicle: Json): string {
   return km !== 0 ? fmtQty(km) : '';
 }
 
-/** The four facts any user may update; closes with the changed keys, or none. */
-function EditVehicleSheet({ vehicle, close }: { vehicle: Json; close: (changes: Json | null) => void }) {
+interface EditOutcome {
+  changes: Json;
+  /** What the sheet held, to open it again as it was when the update fails. */
+  draft: VehicleEdit;
+}
+
+/**
+ * The four facts any user may update; closes with the changed keys, or none. A `draft` opens
+ * it with what was typed before instead of the stored facts.
+ */
+function EditVehicleSheet({
+  vehicle,
+  draft,
+  close,
+}: {
+  vehicle: Json;
+  draft: VehicleEdit | null;
+  close: (outcome: EditOutcome | null) => void;
+}) {
   const r = read(vehicle);
   const prefill = odometerPrefill(vehicle);
-  const [odometer, setOdometer] = useState(prefill);
-  const [notes, setNotes] = useState(r.s('notes'));
-  const [color, setColor] = useState(r.s('color'));
-  const [next, setNext] = useState<Date | null>(r.date('next_service_date'));
+  const [odometer, setOdometer] = useState(draft?.odometer ?? prefill);
+  const [notes, setNotes] = useState(draft?.notes ?? r.s('notes'));
+  const [color, setColor] = useState(draft?.color ?? r.s('color'));
+  const [next, setNext] = useState<Date | null>(draft ? draft.next : r.date('next_service_date'));
   const [odometerError, setOdometerError] = useState<string | null>(null);
   const picking = useRef(false);
   const alive = useAlive();
@@ -84,12 +101,13 @@ function EditVehicleSheet({ vehicle, close }: { vehicle: Json; close: (changes: 
   };
 
   const save = () => {
-    const result = vehicleChanges(vehicle, { odometer, odometerPrefill: prefill, next, notes, color });
+    const edit: VehicleEdit = { odometer, odometerPrefill: prefill, next, notes, color };
+    const result = vehicleChanges(vehicle, edit);
     if ('error' in result) {
       setOdometerError(result.error);
       return;
     }
-    close(result.changes);
+    close({ changes: result.changes, draft: edit });
   };
 
   return (
@@ -192,10 +210,10 @@ function EditVehicleSheet({ vehicle, close }: { vehicle: Json; close: (changes: 
   );
 }
 
-function editVehicle(vehicle: Json): Promise<Json | null> {
-  return openOverlay<Json | null>((close) => (
+function editVehicle(vehicle: Json, draft: VehicleEdit | null): Promise<EditOutcome | null> {
+  return openOverlay<EditOutcome | null>((close) => (
     <BottomSheet label="Update vehicle" onClose={() => close(null)}>
-      <EditVehicleSheet vehicle={vehicle} close={close} />
+      <EditVehicleSheet vehicle={vehicle} draft={draft} close={close} />
     </BottomSheet>
   )).result.then((v) => v ?? null);
 }
@@ -214,10 +232,12 @@ export default function VehicleDetailScreen() {
 
   const refresh = () => queryClient.invalidateQueries({ queryKey: provider.queryKey });
 
-  const patch = async (body: Json, success: string) => {
+  const patch = async (body: Json, success: string): Promise<boolean> => {
     const api = currentApi();
     const reply = await runAction(() => patchVehicle(api, id, body), { success, alive });
-    if (reply !== null && alive.current) void refresh();
+    if (reply === null) return false;
+    if (alive.current) void refresh();
+    return true;
   };
 
   // One write at a time: the sheet or the photo picker opens once however often it is tapped.
@@ -231,11 +251,16 @@ export default function VehicleDetailScreen() {
     }
   };
 
+  // A failed update opens the sheet again with what was typed, so nothing is lost.
   const edit = (record: Json) =>
     guarded(async () => {
-      const changes = await editVehicle(record);
-      if (changes && Object.keys(changes).length > 0 && alive.current)
-        await patch(changes, 'Vehicle updated');
+      let draft: VehicleEdit | null = null;
+      for (;;) {
+        const outcome = await editVehicle(record, draft);
+        if (!outcome || Object.keys(outcome.changes).length === 0 || !alive.current) return;
+        if ((await patch(outcome.changes, 'Vehicle updated')) || !alive.current) return;
+        draft = outcome.draft;
+      }
     });
 
   const changePhoto = () =>

@@ -35,7 +35,13 @@ test.describe('customer picker', () => {
     await scan(page);
 
     // A reply without the new customer's id is no creation.
-    demo.state.fault({ method: 'POST', path: '/customers', status: 200, body: { name: 'Ada Quist' }, times: 1 });
+    demo.state.fault({
+      method: 'POST',
+      path: '/customers',
+      status: 200,
+      body: { name: 'Ada Quist' },
+      times: 1,
+    });
     await quick.getByRole('button', { name: 'Create customer' }).click();
     await expect(messageBar(page)).toHaveText('The server did not confirm the new record.');
     await expect(messageBar(page)).toHaveAttribute('data-error', 'true');

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -26,7 +26,10 @@ import { useAlive } from '../../core/navigation';
 import { AppColors, css } from '../../core/theme';
 import { currentApi, useSession } from '../../core/session';
 import { ApiAvatar, EmptyState, ErrorView, openOverlay, runAction } from '../../core/widgets';
-import { confirmedRecord, createCustomer, searchCustomers } from './api';
+import { useTheme } from '@mui/material/styles';
+import { useLatestSearch } from '../../shared/latest_search';
+import { readableOn } from './vehicle_widgets';
+import { confirmedRecord, createCustomer, searchCustomers, type ListPage } from './api';
 import { BottomSheet } from './bottom_sheet';
 import { customerName, customerPhone } from './customer_sheet';
 import { emailError, looksLikePhone, newCustomerBody } from './vehicle_facts';
@@ -34,6 +37,7 @@ import { emailError, looksLikePhone, newCustomerBody } from './vehicle_facts';
 export { isDuplicate } from './vehicle_facts';
 
 const SEARCH_PAUSE_MS = 350;
+const NO_CUSTOMERS: ListPage = { items: [], total: 0 };
 
 /** The phone (else the mobile) and the e-mail, the empty ones left out. */
 function contactLine(customer: Json): string {
@@ -191,56 +195,26 @@ function Adornment({ icon }: { icon: React.ReactNode }) {
 function CustomerPickerSheet({ close }: { close: (customer: Json | null) => void }) {
   const advisor = useSession((s) => s.isAdvisor);
   const [search, setSearch] = useState('');
-  const [items, setItems] = useState<Json[]>([]);
-  const [total, setTotal] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<unknown>(null);
   const [creating, setCreating] = useState(false);
-  const generation = useRef(0);
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const searchRef = useRef(search);
-  const alive = useAlive();
-
-  const load = useCallback(async () => {
-    const g = ++generation.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const page = await searchCustomers(searchRef.current.trim());
-      if (!alive.current || generation.current !== g) return;
-      setItems(page.items);
-      setTotal(page.total);
-      setLoading(false);
-    } catch (e) {
-      if (!alive.current || generation.current !== g) return;
-      setError(e);
-      setLoading(false);
-    }
-  }, [alive]);
-
-  useEffect(() => {
-    void load();
-    return () => {
-      if (debounce.current) clearTimeout(debounce.current);
-    };
-  }, [load]);
+  const customers = useLatestSearch(searchCustomers, {
+    initial: NO_CUSTOMERS,
+    pauseMs: SEARCH_PAUSE_MS,
+    first: '',
+  });
+  const items = customers.result.items;
+  const total = customers.result.total;
+  const loading = customers.searching;
+  const error = customers.error;
 
   const onSearch = (text: string) => {
     setSearch(text);
-    searchRef.current = text;
-    if (debounce.current) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      void load();
-    }, SEARCH_PAUSE_MS);
+    customers.schedule(text.trim());
   };
 
   const clear = () => {
-    if (debounce.current) clearTimeout(debounce.current);
-    debounce.current = null;
+    customers.cancel();
     setSearch('');
-    searchRef.current = '';
-    void load();
+    void customers.run('');
   };
 
   if (creating) {
@@ -297,7 +271,7 @@ function CustomerPickerSheet({ close }: { close: (customer: Json | null) => void
       )}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {error !== null ? (
-          <ErrorView error={error} onRetry={() => void load()} />
+          <ErrorView error={error} onRetry={() => void customers.run(search.trim())} />
         ) : !loading && items.length === 0 ? (
           <EmptyState
             icon={<PersonSearchOutlined />}
@@ -356,6 +330,7 @@ export function CustomerChoiceTile({
   onTap: () => void;
   error?: string | null;
 }) {
+  const theme = useTheme();
   const red = css(AppColors.red);
   const r = read(customer);
   const second = customer ? contactLine(customer) : (error ?? 'Search by name or phone');
@@ -384,7 +359,10 @@ export function CustomerChoiceTile({
           <Typography noWrap sx={{ fontSize: 15, fontWeight: 800 }}>
             {customer ? customerName(customer) : 'Select customer *'}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: error ? red : 'text.secondary' }}>
+          <Typography
+            noWrap
+            sx={{ fontSize: 12, color: error ? readableOn(theme, AppColors.red) : 'text.secondary' }}
+          >
             {second}
           </Typography>
         </Box>

@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api_client';
 import {
   fmtKm,
+  jobCardCount,
+  largeImage,
+  nextServicePicker,
+  otherVehicles,
   isDuplicate,
   looksLikePhone,
   newCustomerBody,
@@ -188,5 +192,41 @@ describe('isDuplicate and the customer body', () => {
   it('leaves out an empty phone and e-mail', () => {
     expect(newCustomerBody(' Ada ', '  ', '')).toEqual({ name: 'Ada' });
     expect(newCustomerBody('Ada', ' 555 ', ' a@b ')).toEqual({ name: 'Ada', phone: '555', email: 'a@b' });
+  });
+});
+
+describe('the vehicle page facts', () => {
+  const now = new Date(2026, 2, 11, 10, 0);
+
+  it.each([
+    ['no date: 7,776,000 seconds on', null, new Date(now.getTime() + 7_776_000_000)],
+    ['a date in range', new Date(2027, 3, 2), new Date(2027, 3, 2)],
+    ['a date before the range', new Date(2019, 6, 1), new Date(2021, 0, 1)],
+    ['a date after the range', new Date(2040, 0, 5), new Date(2036, 0, 1)],
+  ])('the picker of %s', (_, next, initial) => {
+    const picker = nextServicePicker(next, now);
+    expect(picker.initial).toEqual(initial);
+    expect(picker.first).toEqual(new Date(2021, 0, 1));
+    expect(picker.last).toEqual(new Date(2036, 0, 1));
+  });
+
+  it.each([
+    [{ job_card_count: 1, history: [] }, '1 job card'],
+    [{ history: [{}, {}, {}] }, '3 job cards'],
+    [{ job_card_count: 0 }, '0 job cards'],
+  ])('%j reads "%s"', (vehicle, text) => {
+    expect(jobCardCount(vehicle)).toBe(text);
+  });
+
+  it("counts only the owner's other vehicles", () => {
+    expect(otherVehicles({ vehicles: [{ id: 4 }] }, 4)).toBe(0);
+    expect(otherVehicles({ vehicles: [{ id: 4 }, { id: 9 }, { id: 12 }] }, 4)).toBe(2);
+    expect(otherVehicles(null, 4)).toBe(0);
+  });
+
+  it('asks the header picture at the larger size, once', () => {
+    expect(largeImage('/web/image/v/1/image?size=256&x=size=256')).toBe(
+      '/web/image/v/1/image?size=1024&x=size=256',
+    );
   });
 });

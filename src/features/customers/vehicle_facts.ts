@@ -149,3 +149,37 @@ export function emailError(text: string): string | null {
   const t = text.trim();
   return t !== '' && !t.includes('@') ? 'Enter a valid email' : null;
 }
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The date picker of the next service: 1 January five years back to 1 January ten years on,
+ * opening at the chosen day or 90 days from now; a day outside the range opens at its nearer end.
+ */
+export function nextServicePicker(next: Date | null, now: Date): { initial: Date; first: Date; last: Date } {
+  const year = now.getFullYear();
+  const first = new Date(year - 5, 0, 1);
+  const last = new Date(year + 10, 0, 1);
+  const wanted = next ?? new Date(now.getTime() + 90 * DAY_MS);
+  const initial = wanted < first ? first : wanted > last ? last : wanted;
+  return { initial, first, last };
+}
+
+/** "3 job cards"; without a count the history's length stands for it. */
+export function jobCardCount(vehicle: Json): string {
+  const r = read(vehicle);
+  const n = r.iOrNull('job_card_count') ?? r.l('history').length;
+  return `${n} job card${n === 1 ? '' : 's'}`;
+}
+
+/** The owner's vehicles other than this one, as the owner card counts them. */
+export function otherVehicles(customer: Json | null | undefined, vehicleId: number): number {
+  return read(customer)
+    .l('vehicles')
+    .filter((v) => read(v).i('id') !== vehicleId).length;
+}
+
+/** The header asks the list's address at the larger size. */
+export function largeImage(url: string): string {
+  return url.replace('size=256', 'size=1024');
+}

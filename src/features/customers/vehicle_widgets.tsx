@@ -5,17 +5,70 @@ import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { errorText } from '../../core/api_client';
 import { DASH } from '../../core/format';
 import { read, type Json } from '../../core/json';
-import { AppColors, css } from '../../core/theme';
+import { AppColors, css, type Argb } from '../../core/theme';
 import { ApiImage, showMessage, type Alive } from '../../core/widgets';
 import { platform } from '../../platform';
 import { PHOTO_MAX_WIDTH, PHOTO_QUALITY, pickPhotoSource } from '../../shared/pick_photo';
 import { vehicleIcon } from '../jobs';
 
+function parseCss(text: string): Argb | null {
+  const m = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(text);
+  if (m) return (0xff000000 | (Number(m[1]) << 16) | (Number(m[2]) << 8) | Number(m[3])) >>> 0;
+  const hex = AppColors.hex(text, 0);
+  return hex === 0 ? null : hex;
+}
+
 /** The category's colour; the theme's primary colour without a category or a readable colour. */
-export function vehicleColor(theme: Theme, vehicle: Json | null | undefined): string {
+export function vehicleArgb(theme: Theme, vehicle: Json | null | undefined): Argb {
   const category = read(vehicle).m('category');
   const argb = AppColors.hex(read(category).s('color'), 0);
-  return argb === 0 ? theme.palette.primary.main : css(argb);
+  return argb !== 0 ? argb : (parseCss(theme.palette.primary.main) ?? AppColors.teal);
+}
+
+export function vehicleColor(theme: Theme, vehicle: Json | null | undefined): string {
+  return css(vehicleArgb(theme, vehicle));
+}
+
+const channels = (c: Argb) => [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
+
+function luminance(c: Argb): number {
+  const [r, g, b] = channels(c).map((v) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: Argb, b: Argb): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+function mix(a: Argb, b: Argb, t: number): Argb {
+  const [ar, ag, ab] = channels(a);
+  const [br, bg, bb] = channels(b);
+  const m = (x: number, y: number) => Math.round(x + (y - x) * t);
+  return (0xff000000 | (m(ar, br) << 16) | (m(ag, bg) << 8) | m(ab, bb)) >>> 0;
+}
+
+const readable = new Map<string, string>();
+
+/**
+ * A colour for text on the theme's cards: the colour itself where it reads well enough
+ * (contrast 4.5:1), else drawn toward black (light theme) or white (dark theme) until it does.
+ */
+export function readableOn(theme: Theme, color: Argb): string {
+  const background = parseCss(theme.palette.background.paper) ?? 0xffffffff;
+  const key = `${color}/${background}`;
+  let text = readable.get(key);
+  if (text === undefined) {
+    const toward = luminance(background) > 0.5 ? 0xff000000 : 0xffffffff;
+    let c = color;
+    for (let t = 0.1; contrast(c, background) < 4.5 && t <= 1; t += 0.1) c = mix(color, toward, t);
+    text = css(c);
+    readable.set(key, text);
+  }
+  return text;
 }
 
 const AMBER = AppColors.amberPlate;

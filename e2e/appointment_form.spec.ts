@@ -13,6 +13,7 @@ import {
   openForm,
 } from './appointments_support';
 import { expect, test } from './fixtures';
+import { signInHome } from './home_helpers';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -358,3 +359,32 @@ for (const width of [700, 1100]) {
     expect(bookings(demo)).toHaveLength(1);
   });
 }
+
+test('a technician books from the vehicle page: the form starts empty and comes back to the vehicle', async ({
+  page,
+  demo,
+}) => {
+  const owner = customerWith(demo, 1);
+  await page.clock.install({ time: new Date('2027-02-10T08:30:00Z') });
+  await signInHome(page, demo, 'tech');
+  await page.goto(`/vehicles/${owner.vehicles[0]}`);
+  const vehicle = page.locator('[data-screen="vehicle-detail"]');
+  await expect(vehicle).toHaveAttribute('data-ready', 'true');
+  await vehicle.getByRole('button', { name: 'Book appointment' }).click();
+  const form = formScreen(page);
+  await expect(form).toHaveAttribute('data-ready', 'true');
+  await expect(form.getByRole('button', { name: /Select customer \*/ })).toBeVisible();
+  await expect(form.getByRole('combobox', { name: 'Service advisor' })).toHaveText(/^\W*$/);
+  await chooseCustomer(form, owner.name);
+  await bookButton(form).click();
+  await expectMessage(page, /^Appointment APT-2027-\d{4} booked for 10 Feb, 09:00$/);
+  await expect(vehicle).toBeVisible();
+  expect(bookings(demo)).toEqual([
+    {
+      partner_id: owner.id,
+      vehicle_id: owner.vehicles[0],
+      appointment_date: '2027-02-10T09:00:00Z',
+      service_type_ids: [],
+    },
+  ]);
+});

@@ -260,13 +260,16 @@ describe('POST /appointments', () => {
     expect(server.state.appointments).toHaveLength(before);
   });
 
-  it('is for service advisors only', async () => {
+  it.each([
+    ['a technician', 'tech', 200],
+    ['a user without a workshop role', 'basic', 403],
+  ])('is open to workshop staff: %s gets %d', async (_case, login, status) => {
     const reply = await api.post<ErrorReply>(
       '/appointments',
       { partner_id: 3, appointment_date: '2026-03-20T09:00:00Z' },
-      await api.signIn('tech'),
+      await api.signIn(login),
     );
-    expect(reply.status).toBe(403);
+    expect(reply.status).toBe(status);
   });
 });
 

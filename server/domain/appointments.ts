@@ -4,7 +4,7 @@ import type { DemoState } from '../state';
 import type { Appointment, DemoUser } from '../types';
 import { nextAppointmentName } from './appointment_names';
 import { createJobCard } from './job_create';
-import { isAdvisor } from './roles';
+import { canReadJobs, isAdvisor } from './roles';
 import { compact, matchesText } from './search';
 
 /** The booked visits a query asks for: [from, to) on the booked time, states, and text over customer, plate and reference. */
@@ -99,7 +99,8 @@ function createJobCardFor(state: DemoState, user: DemoUser, a: Appointment): voi
 
 /** Books a visit from the body of POST "/appointments"; it starts as a draft. */
 export function bookAppointment(state: DemoState, user: DemoUser, rawBody: unknown): Appointment {
-  if (!isAdvisor(user)) throw forbidden('Only service advisors can book appointments.');
+  // The vehicle page offers booking to all workshop staff, not to advisors alone.
+  if (!canReadJobs(user)) throw forbidden('Only workshop staff can book appointments.');
   const body = objectBody(rawBody);
   const partnerId = optionalInt(body, 'partner_id');
   if (partnerId === null) throw invalid('Choose the customer of the appointment.');

@@ -11,7 +11,7 @@ interface SeedAppointmentsInput {
   jobs: JobCard[];
 }
 
-interface Spec {
+interface Visit {
   /** Calendar days from today (UTC). */
   day: number;
   /** Hours after that day's UTC midnight. */
@@ -38,7 +38,7 @@ const OLIVER = 13;
  * confirmed and one cancelled; the day after one alone; day 5 has two around midnight in
  * zones two hours ahead of UTC.
  */
-const SPECS: Spec[] = [
+const VISITS: Visit[] = [
   { day: -2, at: 10, state: 'converted', customer: 9, services: [2], advisor: SOPHIE, job: true },
   { day: -1, at: 9, state: 'cancelled', customer: 10, services: [4], advisor: OLIVER },
   { day: -1, at: 11, state: 'converted', customer: 11, services: [1, 2], advisor: SOPHIE, job: true },
@@ -99,29 +99,29 @@ export function seedAppointments(input: SeedAppointmentsInput): Appointment[] {
   const { now, customers, vehicles, jobs } = input;
   const midnight = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
   const taken = new Set<number>();
-  return SPECS.map((spec, i) => {
-    const customer = spec.customer === null ? undefined : customers.find((c) => c.id === spec.customer);
+  return VISITS.map((visit, i) => {
+    const customer = visit.customer === null ? undefined : customers.find((c) => c.id === visit.customer);
     const vehicle =
-      spec.vehicle === false || !customer ? undefined : vehicles.find((v) => v.customerId === customer.id);
+      visit.vehicle === false || !customer ? undefined : vehicles.find((v) => v.customerId === customer.id);
     let job: JobCard | undefined;
-    if (spec.job) {
+    if (visit.job) {
       job =
         jobs.find((j) => !taken.has(j.id) && j.vehicleId === vehicle?.id) ??
         jobs.find((j) => !taken.has(j.id));
       if (job) taken.add(job.id);
     }
-    const date = new Date(midnight + spec.day * DAY + spec.at * HOUR);
+    const date = new Date(midnight + visit.day * DAY + visit.at * HOUR);
     return {
       id: i + 1,
       name: appointmentName(date.getUTCFullYear(), i + 1),
-      state: spec.state,
+      state: visit.state,
       date,
       customerId: customer?.id ?? null,
-      phone: customer && !spec.noPhone ? customer.phone : '',
+      phone: customer && !visit.noPhone ? customer.phone : '',
       vehicleId: vehicle?.id ?? null,
-      serviceTypeIds: [...spec.services],
-      notes: spec.notes ?? '',
-      advisorId: spec.advisor,
+      serviceTypeIds: [...visit.services],
+      notes: visit.notes ?? '',
+      advisorId: visit.advisor,
       jobCardId: job?.id ?? null,
     };
   });

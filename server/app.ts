@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { contentSecurityPolicy } from '../src/platform/content_policy';
 import { errorBody } from './errors';
 import { installPipeline } from './pipeline';
+import { appointmentRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
 import { imageRoutes } from './routes/images';
@@ -25,6 +26,7 @@ import { odooRoutes } from './routes/odoo';
 import { shiftRoutes } from './routes/shift';
 import { timelogsRoutes } from './routes/timelogs';
 import { vehicleRoutes } from './routes/vehicles';
+import { customerRoutes } from './routes/customers';
 import { API_PREFIX, demoPassword } from './settings';
 import { DemoState } from './state';
 
@@ -74,6 +76,8 @@ const API_MODULES = [
   jobDeliveryRoutes,
   jobReportRoutes,
   vehicleRoutes,
+  customerRoutes,
+  appointmentRoutes,
 ];
 
 const looksLikeFile = (p: string): boolean => /\.[^/]+$/.test(p);

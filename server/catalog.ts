@@ -352,6 +352,15 @@ export const COMPANY_CUSTOMERS: readonly string[] = [
   'Metro Cab Services',
 ];
 
+/** Customers registered at the counter who have no vehicle on file yet. */
+export const WALK_IN_NAMES: readonly string[] = [
+  'Gabriel Costa',
+  'Hannah Weiss',
+  'Ivan Petrov',
+  'Julia Novak',
+  'Kenji Sato',
+];
+
 export const CITIES: readonly string[] = ['Riverton', 'Eastbrook', 'Northgate', 'Lakeside', 'Millford'];
 
 export const STREETS: readonly string[] = [

@@ -14,12 +14,15 @@ import {
   STREETS,
   TRANSMISSIONS,
   VEHICLE_CATEGORIES,
+  WALK_IN_NAMES,
 } from './catalog';
 import { Random } from './random';
+import { seedAppointments } from './seed_appointments';
 import { seedJobs } from './seed_jobs';
 import { seedMessages } from './seed_messages';
 import { seedTimelogs } from './seed_timelogs';
 import type {
+  Appointment,
   Brand,
   Company,
   Customer,
@@ -51,6 +54,7 @@ export interface SeedData {
   timelogs: TimeLog[];
   messages: JobMessage[];
   requisitions: Requisition[];
+  appointments: Appointment[];
 }
 
 const SEED = 20260112;
@@ -99,6 +103,7 @@ function seedCustomers(rnd: Random): Customer[] {
       name: c.name,
       // 555-0100 to 555-0199 are reserved for fiction.
       phone: `+1 202-555-01${String(id).padStart(2, '0')}`,
+      mobile: id % 3 === 0 ? `+1 303-555-01${String(id).padStart(2, '0')}` : '',
       email: c.isCompany
         ? `fleet@${c.name.toLowerCase().replace(/[^a-z]+/g, '-')}.example`
         : emailOf(c.name, 'example.com'),
@@ -151,12 +156,38 @@ function seedVehicles(rnd: Random, customers: Customer[], now: Date): Vehicle[] 
       fuelType: rnd.chance(0.9) ? rnd.pick(FUEL_TYPES)[0] : null,
       transmission: rnd.chance(0.9) ? rnd.pick(TRANSMISSIONS)[0] : null,
       color: rnd.pick(['White', 'Silver', 'Black', 'Blue', 'Red', 'Grey', 'Green']),
+      chassisNumber: id % 3 === 0 ? `CH-${String(id * 7919).padStart(6, '0')}` : '',
+      engineNumber: id % 2 === 0 ? `EN${String(id * 104_729).padStart(8, '0')}` : '',
+      notes: id % 5 === 2 ? 'Customer prefers original parts.\nCall before any extra work.' : '',
       hasImage: id % 4 === 1,
       lastServiceDate: null,
       nextServiceDate: null,
     });
   }
+  // A few vehicles were registered without a VIN.
+  for (const v of vehicles) if (v.id % 10 === 4) v.vin = '';
   return vehicles;
+}
+
+/**
+ * Walk-in customers who own no vehicle yet; they come after the vehicles are handed out, so
+ * the rest of the workshop stays as it was. With them a phone fragment such as "555" matches
+ * 45 customers, more than one picker page.
+ */
+function seedWalkIns(customers: Customer[]): void {
+  WALK_IN_NAMES.forEach((name, i) => {
+    const id = customers.length + 1;
+    customers.push({
+      id,
+      name,
+      phone: `+1 202-555-01${String(id).padStart(2, '0')}`,
+      mobile: '',
+      email: i === 1 ? '' : emailOf(name, 'example.com'),
+      isCompany: false,
+      street: '',
+      city: i === 2 ? 'Riverton' : '',
+    });
+  });
 }
 
 /** The last and next service dates follow the vehicle's delivered job cards. */
@@ -184,6 +215,7 @@ export function buildSeed(now: Date, jobCount: number): SeedData {
   const users = seedUsers();
   const customers = seedCustomers(rnd);
   const vehicles = seedVehicles(rnd, customers, now);
+  seedWalkIns(customers);
   const { jobs, fixed } = seedJobs(rnd, { now, jobCount, users, vehicles });
   settleServiceDates(vehicles, jobs);
   const timelogs = seedTimelogs(rnd, { now, users, jobs, fixed });
@@ -210,5 +242,6 @@ export function buildSeed(now: Date, jobCount: number): SeedData {
     timelogs,
     messages: seedMessages({ jobs, users }),
     requisitions: [],
+    appointments: seedAppointments({ now, customers, vehicles, jobs }),
   };
 }

@@ -3,6 +3,7 @@ import { faultMatches, type ActiveFault, type FaultSpec } from './faults';
 import { buildSeed, type SeedData } from './seed';
 import { DEFAULT_DATABASES, DEFAULT_JOB_COUNT } from './settings';
 import type {
+  Appointment,
   Brand,
   Company,
   Customer,
@@ -62,6 +63,7 @@ export class DemoState implements SeedData {
   timelogs!: TimeLog[];
   messages!: JobMessage[];
   requisitions!: Requisition[];
+  appointments!: Appointment[];
   readonly tokens = new Map<string, TokenSession>();
   readonly requests: RecordedRequest[] = [];
   readonly faults: ActiveFault[] = [];

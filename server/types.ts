@@ -51,6 +51,7 @@ export interface Customer {
   id: number;
   name: string;
   phone: string;
+  mobile: string;
   email: string;
   isCompany: boolean;
   street: string;
@@ -82,6 +83,9 @@ export interface Vehicle {
   fuelType: string | null;
   transmission: string | null;
   color: string;
+  chassisNumber: string;
+  engineNumber: string;
+  notes: string;
   hasImage: boolean;
   lastServiceDate: string | null;
   nextServiceDate: string | null;
@@ -308,4 +312,21 @@ export interface Requisition {
   requestedById: number;
   date: Date;
   lines: RequisitionLine[];
+}
+
+/** A booked workshop visit; "state" is kept as text, so that a state the app does not know can be seeded. */
+export interface Appointment {
+  id: number;
+  name: string;
+  state: string;
+  /** null: no booked time (a record the server could not date). */
+  date: Date | null;
+  customerId: number | null;
+  /** The customer's phone as booked; "" when unknown. */
+  phone: string;
+  vehicleId: number | null;
+  serviceTypeIds: number[];
+  notes: string;
+  advisorId: number | null;
+  jobCardId: number | null;
 }

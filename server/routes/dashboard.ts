@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { appointmentsToday } from '../domain/appointments';
 import { ACTIVE_STATES, isOpen } from '../domain/job_states';
 import { isOverdue } from '../domain/jobs';
 import { canReadJobs, hasRole, isAdvisor, isStore, isTechnician } from '../domain/roles';
@@ -28,7 +29,7 @@ export function dashboardReply(state: DemoState, user: DemoUser): Record<string,
     overdue: open.filter((j) => isOverdue(j, now)).length,
     waiting_approval: open.filter((j) => j.state === 'waiting_approval').length,
     ready: open.filter((j) => j.state === 'ready').length,
-    appointments_today: 0,
+    appointments_today: appointmentsToday(state, now),
   };
   if (isStore(user) || hasRole(user, 'approver')) {
     reply.requisitions = { to_approve: 0, to_issue: 0 };

@@ -1,14 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 import { compact, matchesText } from '../domain/search';
+import { canReadJobs } from '../domain/roles';
+import { createVehicle, patchVehicle } from '../domain/vehicle_write';
+import { forbidden, notFound } from '../errors';
+import { userOf } from '../request_context';
 import type { DemoState } from '../state';
-import { vehicleName, vehicleSummary } from '../views/vehicle';
+import type { DemoUser } from '../types';
+import { vehicleDetail, vehicleName, vehicleSummary } from '../views/vehicle';
 import { intParam, queryOf } from '../input';
 
 const MAX_LIMIT = 200;
 
+function requireWorkshop(user: DemoUser): void {
+  if (!canReadJobs(user)) throw forbidden('You have no access to the vehicles.');
+}
+
+/** An id from the path; anything but digits names no record. */
+export function recordId(text: string): number {
+  return /^\d{1,9}$/.test(text) ? Number(text) : -1;
+}
+
 export function vehicleRoutes(api: FastifyInstance, state: DemoState): void {
-  // "q" matches the plate, the VIN, the name, and the owner's name or phone.
+  // "q" matches the plate, the VIN, the name, and the owner's name, phone or mobile.
   api.get('/vehicles', async (request) => {
+    requireWorkshop(userOf(request));
     const query = queryOf(request);
     const q = (query.q ?? '').trim();
     const limit = intParam(query, 'limit', 30, 1, MAX_LIMIT);
@@ -20,7 +35,7 @@ export function vehicleRoutes(api: FastifyInstance, state: DemoState): void {
         if (needle === '') return true;
         const owner = state.customerById(v.customerId);
         return matchesText(
-          [v.plate, v.vin, vehicleName(state, v), owner?.name, owner?.phone],
+          [v.plate, v.vin, vehicleName(state, v), owner?.name, owner?.phone, owner?.mobile],
           needle,
           needleCompact,
         );
@@ -31,4 +46,20 @@ export function vehicleRoutes(api: FastifyInstance, state: DemoState): void {
       total: matching.length,
     };
   });
+
+  api.get<{ Params: { id: string } }>('/vehicles/:id', async (request) => {
+    requireWorkshop(userOf(request));
+    const vehicle = state.vehicleById(recordId(request.params.id));
+    if (!vehicle) throw notFound(`There is no vehicle ${request.params.id}.`);
+    return vehicleDetail(state, vehicle);
+  });
+
+  api.patch<{ Params: { id: string } }>('/vehicles/:id', async (request) => {
+    requireWorkshop(userOf(request));
+    return vehicleDetail(state, patchVehicle(state, recordId(request.params.id), request.body));
+  });
+
+  api.post('/vehicles', async (request) =>
+    vehicleSummary(state, createVehicle(state, userOf(request), request.body)),
+  );
 }

@@ -143,7 +143,7 @@ export function jobCardDetail(state: DemoState, job: JobCard, user: DemoUser): R
     team: false,
     team_leader: false,
     bay: false,
-    appointment: false,
+    appointment: rel(state.appointments.find((a) => a.jobCardId === job.id)),
     odometer_in: job.odometerIn,
     odometer_out: job.odometerOut,
     fuel_level: sel(job.fuelLevel, FUEL_LEVELS),

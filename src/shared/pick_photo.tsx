@@ -21,7 +21,8 @@ export interface PickedPhoto {
 export const PHOTO_MAX_WIDTH = 1600;
 export const PHOTO_QUALITY = 80;
 
-function pickSource(): Promise<ImageSource | null> {
+/** Asks where the photo comes from; none when the sheet is closed without a choice. */
+export function pickPhotoSource(): Promise<ImageSource | null> {
   return openOverlay<ImageSource | null>((close) => (
     <Drawer anchor="bottom" open onClose={() => close(null)}>
       <Box role="dialog" aria-label="Add a photo" sx={{ pb: 'max(8px, env(safe-area-inset-bottom))' }}>
@@ -54,7 +55,7 @@ export function toPickedPhoto(image: PickedImage): PickedPhoto {
  * opened is reported here and also gives none.
  */
 export async function pickPhoto(alive?: Alive): Promise<PickedPhoto | null> {
-  const source = await pickSource();
+  const source = await pickPhotoSource();
   if (source === null) return null;
   try {
     const image = await platform().imagePicker.pick(source, {

@@ -1,5 +1,378 @@
-import { PlaceholderScreen } from '../../core/widgets';
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import Check from '@mui/icons-material/Check';
+import Close from '@mui/icons-material/Close';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import EventRepeat from '@mui/icons-material/EventRepeat';
+import History from '@mui/icons-material/History';
+import PaletteOutlined from '@mui/icons-material/PaletteOutlined';
+import Speed from '@mui/icons-material/Speed';
+import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
+import TuneOutlined from '@mui/icons-material/TuneOutlined';
+import { useQuery } from '@tanstack/react-query';
+import { fmtDate, fmtQty } from '../../core/format';
+import { read, type Json } from '../../core/json';
+import { useAlive, useRouteId } from '../../core/navigation';
+import { queryClient } from '../../core/providers';
+import { currentApi, useSession } from '../../core/session';
+import {
+  EmptyState,
+  ErrorView,
+  InfoRow,
+  RefreshScroll,
+  Screen,
+  SectionCard,
+  openOverlay,
+  runAction,
+} from '../../core/widgets';
+import { patchVehicle, vehicleDetailProvider } from './api';
+import { BottomSheet } from './bottom_sheet';
+import {
+  ActionsRow,
+  BAR_HEIGHT,
+  CopyRow,
+  CustomerCard,
+  Hero,
+  HeroBar,
+  HERO_HEIGHT,
+  HistoryList,
+  StatsRow,
+} from './vehicle_detail_parts';
+import { fmtKm, jobCardCount, nextServicePicker, vehicleChanges, type VehicleEdit } from './vehicle_facts';
+import { pickPhotoBase64 } from './vehicle_widgets';
 
+/** The odometer field's first text: the stored reading, empty when there is none. */
+function odometerPrefill(vehicle: Json): string {
+  const km = read(vehicle).d('odometer');
+  return km !== 0 ? fmtQty(km) : '';
+}
+
+interface EditOutcome {
+  changes: Json;
+  /** What the sheet held, to open it again as it was when the update fails. */
+  draft: VehicleEdit;
+}
+
+/**
+ * The four facts any user may update; closes with the changed keys, or none. A `draft` opens
+ * it with what was typed before instead of the stored facts.
+ */
+function EditVehicleSheet({
+  vehicle,
+  draft,
+  close,
+}: {
+  vehicle: Json;
+  draft: VehicleEdit | null;
+  close: (outcome: EditOutcome | null) => void;
+}) {
+  const r = read(vehicle);
+  const prefill = odometerPrefill(vehicle);
+  const [odometer, setOdometer] = useState(draft?.odometer ?? prefill);
+  const [notes, setNotes] = useState(draft?.notes ?? r.s('notes'));
+  const [color, setColor] = useState(draft?.color ?? r.s('color'));
+  const [next, setNext] = useState<Date | null>(draft ? draft.next : r.date('next_service_date'));
+  const [odometerError, setOdometerError] = useState<string | null>(null);
+  const picking = useRef(false);
+  const alive = useAlive();
+  const current = r.d('odometer');
+
+  const pickDate = async () => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const { initial, first, last } = nextServicePicker(next, new Date());
+      const { DatePickerDialog } = await import('../../shared/date_time_dialogs');
+      const day = await openOverlay<Date | null>((done) => (
+        <DatePickerDialog initial={initial} first={first} last={last} close={done} />
+      )).result;
+      if (day && alive.current) setNext(day);
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const save = () => {
+    const edit: VehicleEdit = { odometer, odometerPrefill: prefill, next, notes, color };
+    const result = vehicleChanges(vehicle, edit);
+    if ('error' in result) {
+      setOdometerError(result.error);
+      return;
+    }
+    close({ changes: result.changes, draft: edit });
+  };
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      aria-label="Update vehicle"
+      onSubmit={(e) => {
+        e.preventDefault();
+        save();
+      }}
+      sx={{ overflowY: 'auto', px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 900 }}>
+        Update vehicle
+      </Typography>
+      <TextField
+        label="Odometer (km)"
+        value={odometer}
+        onChange={(e) => {
+          setOdometer(e.target.value);
+          if (odometerError) setOdometerError(null);
+        }}
+        error={odometerError !== null}
+        helperText={odometerError ?? (current > 0 ? `Current: ${fmtKm(current)}` : null)}
+        slotProps={{
+          htmlInput: { inputMode: 'decimal' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Speed />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <TextField
+        label="Next service date"
+        value={next ? fmtDate(next) : 'Not set'}
+        onClick={() => void pickDate()}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            void pickDate();
+          }
+        }}
+        slotProps={{
+          htmlInput: { readOnly: true, style: { cursor: 'pointer' } },
+          input: {
+            sx: { borderRadius: '14px' },
+            startAdornment: (
+              <InputAdornment position="start">
+                <EventRepeat />
+              </InputAdornment>
+            ),
+            endAdornment: next ? (
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label="Clear the next service date"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    setNext(null);
+                  }}
+                >
+                  <Close />
+                </IconButton>
+              </InputAdornment>
+            ) : null,
+          },
+        }}
+      />
+      <TextField
+        label="Colour"
+        value={color}
+        onChange={(e) => setColor(e.target.value)}
+        slotProps={{
+          htmlInput: { autoCapitalize: 'words' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <PaletteOutlined />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <TextField
+        label="Notes"
+        value={notes}
+        onChange={(e) => setNotes(e.target.value)}
+        multiline
+        minRows={2}
+        maxRows={5}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+      />
+      <Button type="submit" variant="contained" size="large" startIcon={<Check />}>
+        Save
+      </Button>
+    </Box>
+  );
+}
+
+function editVehicle(vehicle: Json, draft: VehicleEdit | null): Promise<EditOutcome | null> {
+  return openOverlay<EditOutcome | null>((close) => (
+    <BottomSheet label="Update vehicle" onClose={() => close(null)}>
+      <EditVehicleSheet vehicle={vehicle} draft={draft} close={close} />
+    </BottomSheet>
+  )).result.then((v) => v ?? null);
+}
+
+/** One vehicle's page: photo header, actions, figures, owner, specifications, notes and history. */
 export default function VehicleDetailScreen() {
-  return <PlaceholderScreen title="Vehicle" />;
+  const id = useRouteId();
+  const provider = vehicleDetailProvider(id);
+  const vehicle = useQuery(provider);
+  const advisor = useSession((s) => s.isAdvisor);
+  const user = useSession((s) => s.user);
+  const currency = read(read(user).m('company')).m('currency');
+  const alive = useAlive();
+  const writing = useRef(false);
+  const [solidBar, setSolidBar] = useState(false);
+
+  const refresh = () => queryClient.invalidateQueries({ queryKey: provider.queryKey });
+
+  const patch = async (body: Json, success: string): Promise<boolean> => {
+    const api = currentApi();
+    const reply = await runAction(() => patchVehicle(api, id, body), { success, alive });
+    if (reply === null) return false;
+    if (alive.current) void refresh();
+    return true;
+  };
+
+  // One write at a time: the sheet or the photo picker opens once however often it is tapped.
+  const guarded = async (work: () => Promise<void>) => {
+    if (writing.current) return;
+    writing.current = true;
+    try {
+      await work();
+    } finally {
+      writing.current = false;
+    }
+  };
+
+  // A failed update opens the sheet again with what was typed, so nothing is lost.
+  const edit = (record: Json) =>
+    guarded(async () => {
+      let draft: VehicleEdit | null = null;
+      for (;;) {
+        const outcome = await editVehicle(record, draft);
+        if (!outcome || Object.keys(outcome.changes).length === 0 || !alive.current) return;
+        if ((await patch(outcome.changes, 'Vehicle updated')) || !alive.current) return;
+        draft = outcome.draft;
+      }
+    });
+
+  const changePhoto = () =>
+    guarded(async () => {
+      const image = await pickPhotoBase64(alive);
+      if (image !== null && alive.current) await patch({ image }, 'Photo updated');
+    });
+
+  const frame = (body: React.ReactNode) => <Screen title="Vehicle">{body}</Screen>;
+  let page: React.ReactNode;
+  if (vehicle.status === 'error') {
+    page = frame(<ErrorView error={vehicle.error} onRetry={() => void refresh()} />);
+  } else if (vehicle.data === undefined) {
+    page = frame(
+      <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>,
+    );
+  } else {
+    const record = vehicle.data;
+    const r = read(record);
+    const customer = r.m('customer');
+    const history = r.l('history');
+    const year = r.iOrNull('year');
+    const category = r.m('category');
+    page = (
+      <RefreshScroll
+        padding={0}
+        onRefresh={() => queryClient.refetchQueries({ queryKey: provider.queryKey })}
+        onScroll={(el) => setSolidBar(el.scrollTop >= HERO_HEIGHT - BAR_HEIGHT * 2)}
+      >
+        <HeroBar
+          vehicle={record}
+          solid={solidBar}
+          onPhoto={() => void changePhoto()}
+          onEdit={() => void edit(record)}
+        />
+        <Hero vehicle={record} />
+        <Box
+          sx={{
+            px: 2,
+            pt: 2,
+            pb: 4,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.75,
+            maxWidth: 760,
+            mx: 'auto',
+          }}
+        >
+          <ActionsRow vehicle={record} advisor={advisor} />
+          <StatsRow vehicle={record} />
+          {customer ? (
+            <CustomerCard
+              customerId={read(customer).i('id')}
+              name={read(customer).s('name')}
+              vehicleId={r.i('id')}
+            />
+          ) : null}
+          <SectionCard
+            title="Specifications"
+            icon={<TuneOutlined />}
+            trailing={
+              <IconButton size="small" aria-label="Edit" onClick={() => void edit(record)}>
+                <EditOutlined fontSize="small" />
+              </IconButton>
+            }
+          >
+            <InfoRow label="Brand" value={r.name('brand')} />
+            <InfoRow label="Model" value={r.s('model')} />
+            <InfoRow label="Year" value={year !== null && year !== 0 ? String(year) : ''} />
+            <InfoRow label="Colour" value={r.s('color')} />
+            <InfoRow label="Fuel" value={r.label('fuel_type')} />
+            <InfoRow label="Transmission" value={r.label('transmission')} />
+            {category ? <InfoRow label="Type" value={read(category).s('name')} /> : null}
+            <Divider sx={{ my: 1 }} />
+            <CopyRow label="VIN" value={r.s('vin_number')} />
+            <CopyRow label="Chassis" value={r.s('chassis_number')} />
+            <CopyRow label="Engine" value={r.s('engine_number')} />
+          </SectionCard>
+          {r.s('notes') !== '' ? (
+            <SectionCard title="Notes" icon={<StickyNote2Outlined />}>
+              <Typography sx={{ lineHeight: 1.4, whiteSpace: 'pre-wrap' }}>{r.s('notes')}</Typography>
+            </SectionCard>
+          ) : null}
+          <Box sx={{ display: 'flex', alignItems: 'baseline', mt: 2.5 }}>
+            <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 900 }}>
+              Service history
+            </Typography>
+            <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'text.secondary' }}>
+              {jobCardCount(record)}
+            </Typography>
+          </Box>
+          {history.length === 0 ? (
+            <Card>
+              <EmptyState icon={<History />} title="No service history yet" />
+            </Card>
+          ) : (
+            <HistoryList history={history} currency={currency} />
+          )}
+        </Box>
+      </RefreshScroll>
+    );
+  }
+
+  return (
+    <Box
+      data-screen="vehicle-detail"
+      data-ready={vehicle.data !== undefined ? 'true' : undefined}
+      sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      {page}
+    </Box>
+  );
 }

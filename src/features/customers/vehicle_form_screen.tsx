@@ -1,5 +1,474 @@
-import { PlaceholderScreen } from '../../core/widgets';
+import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import AddAPhotoOutlined from '@mui/icons-material/AddAPhotoOutlined';
+import Check from '@mui/icons-material/Check';
+import Close from '@mui/icons-material/Close';
+import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
+import PinOutlined from '@mui/icons-material/PinOutlined';
+import QrCode2 from '@mui/icons-material/QrCode2';
+import Speed from '@mui/icons-material/Speed';
+import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
+import { useQuery } from '@tanstack/react-query';
+import { read, type Json } from '../../core/json';
+import { pop, useAlive } from '../../core/navigation';
+import { keys, lookupsProvider, queryClient, selectionOptions } from '../../core/providers';
+import { currentApi } from '../../core/session';
+import { AppColors, css } from '../../core/theme';
+import { AsyncView, Screen, runAction, showMessage } from '../../core/widgets';
+import { vehicleIcon } from '../jobs';
+import { confirmedRecord, createVehicle } from './api';
+import { CustomerChoiceTile, pickCustomer } from './customer_picker';
+import { isDuplicate, newVehicleBody, readingError, yearError } from './vehicle_facts';
+import { pickPhotoBase64 } from './vehicle_widgets';
 
+const PLATE_TAKEN = 'This licence plate is already registered';
+
+/** Turns what was typed upper-case in place, so the caret stays where it was. */
+function upperCased(e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>): string {
+  const input = e.target;
+  const upper = input.value.toUpperCase();
+  if (upper !== input.value) {
+    const { selectionStart, selectionEnd } = input;
+    input.value = upper;
+    if (selectionStart !== null && selectionEnd !== null)
+      input.setSelectionRange(selectionStart, selectionEnd);
+  }
+  return upper;
+}
+
+export function SectionLabel({ children }: { children: string }) {
+  return (
+    <Typography
+      component="h2"
+      sx={{
+        fontSize: 11,
+        fontWeight: 900,
+        letterSpacing: '1.2px',
+        color: 'text.secondary',
+        textTransform: 'uppercase',
+        mt: 1,
+      }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+function CategoryChip({
+  category,
+  selected,
+  onTap,
+}: {
+  category: Json;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const theme = useTheme();
+  const r = read(category);
+  const argb = AppColors.hex(r.s('color'), 0);
+  const color = argb === 0 ? theme.palette.primary.main : css(argb);
+  return (
+    <Box
+      component="button"
+      type="button"
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.75,
+        px: 1.5,
+        py: 0.75,
+        borderRadius: 999,
+        cursor: 'pointer',
+        font: 'inherit',
+        color: 'text.primary',
+        bgcolor: selected ? alpha(color, 0.18) : 'transparent',
+        border: selected ? `1.6px solid ${color}` : `1px solid ${theme.palette.divider}`,
+      }}
+    >
+      {vehicleIcon(r.s('art'), { sx: { fontSize: 18, color } })}
+      <Typography component="span" sx={{ fontSize: 13, fontWeight: selected ? 800 : 600 }}>
+        {r.s('name')}
+      </Typography>
+    </Box>
+  );
+}
+
+function PhotoPicker({
+  src,
+  onPick,
+  onRemove,
+}: {
+  src: string | null;
+  onPick: () => void;
+  onRemove: () => void;
+}) {
+  return (
+    <Card sx={{ position: 'relative', height: 150 }}>
+      <CardActionArea
+        onClick={onPick}
+        aria-label={src ? 'Replace the photo' : 'Add a photo'}
+        sx={{ height: '100%' }}
+      >
+        {src ? (
+          <Box
+            component="img"
+            src={src}
+            alt="Vehicle photo"
+            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}>
+            <Box
+              sx={{
+                width: 52,
+                height: 52,
+                borderRadius: '50%',
+                display: 'grid',
+                placeItems: 'center',
+                color: 'primary.main',
+                bgcolor: (t) => alpha(t.palette.primary.main, 0.1),
+              }}
+            >
+              <AddAPhotoOutlined />
+            </Box>
+            <Typography sx={{ fontWeight: 800 }}>Add a photo</Typography>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Optional</Typography>
+          </Box>
+        )}
+      </CardActionArea>
+      {src ? (
+        <IconButton
+          aria-label="Remove the photo"
+          onClick={onRemove}
+          size="small"
+          sx={{
+            position: 'absolute',
+            top: 8,
+            right: 8,
+            color: '#fff',
+            bgcolor: 'rgba(0, 0, 0, 0.54)',
+            '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.7)' },
+          }}
+        >
+          <Close fontSize="small" />
+        </IconButton>
+      ) : null}
+    </Card>
+  );
+}
+
+const icon = (node: ReactNode) => ({
+  startAdornment: <InputAdornment position="start">{node}</InputAdornment>,
+});
+
+interface FieldErrors {
+  plate: string | null;
+  year: string | null;
+  odometer: string | null;
+}
+
+const NO_ERRORS: FieldErrors = { plate: null, year: null, odometer: null };
+
+/** Registers a vehicle for a customer; pops with the created vehicle. */
 export default function VehicleFormScreen() {
-  return <PlaceholderScreen title="New vehicle" />;
+  const lookupsQuery = useQuery(lookupsProvider);
+  const alive = useAlive();
+  const [plate, setPlate] = useState('');
+  const [vin, setVin] = useState('');
+  const [model, setModel] = useState('');
+  const [year, setYear] = useState('');
+  const [colour, setColour] = useState('');
+  const [odometer, setOdometer] = useState('');
+  const [customer, setCustomer] = useState<Json | null>(null);
+  const [customerError, setCustomerError] = useState<string | null>(null);
+  const [plateError, setPlateError] = useState<string | null>(null);
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const [brandId, setBrandId] = useState<number | null>(null);
+  const [fuelType, setFuelType] = useState<string | null>(null);
+  const [transmissionType, setTransmissionType] = useState<string | null>(null);
+  const [categoryId, setCategoryId] = useState<number | null>(null);
+  const [image, setImage] = useState<string | null>(null);
+  const saving = useRef(false);
+  const choosing = useRef(false);
+
+  const chooseCustomer = async () => {
+    if (choosing.current) return;
+    choosing.current = true;
+    try {
+      const picked = await pickCustomer();
+      if (picked && alive.current) {
+        setCustomer(picked);
+        setCustomerError(null);
+      }
+    } finally {
+      choosing.current = false;
+    }
+  };
+
+  const choosePhoto = async () => {
+    if (choosing.current) return;
+    choosing.current = true;
+    try {
+      const photo = await pickPhotoBase64(alive);
+      if (photo !== null && alive.current) setImage(photo);
+    } finally {
+      choosing.current = false;
+    }
+  };
+
+  const save = async () => {
+    if (saving.current) return;
+    const found: FieldErrors = {
+      plate: plate.trim() === '' ? 'Licence plate is required' : null,
+      year: yearError(year),
+      odometer: readingError(odometer),
+    };
+    setErrors(found);
+    setCustomerError(customer ? null : 'Choose the vehicle owner');
+    if (found.plate || found.year || found.odometer || !customer) return;
+    saving.current = true;
+    try {
+      const body = newVehicleBody({
+        customer,
+        plate,
+        vin,
+        brandId,
+        model,
+        year,
+        colour,
+        fuelType,
+        transmissionType,
+        odometer,
+        categoryId,
+        image,
+      });
+      const api = currentApi();
+      let duplicate = false;
+      const created = await runAction(
+        async () => {
+          try {
+            return confirmedRecord(await createVehicle(api, body));
+          } catch (e) {
+            if (!isDuplicate(e)) throw e;
+            duplicate = true;
+            throw new Error(`A vehicle with plate ${String(body.license_plate)} already exists.`, {
+              cause: e,
+            });
+          }
+        },
+        { alive },
+      );
+      if (!alive.current) return;
+      if (created === null) {
+        if (duplicate) setPlateError(PLATE_TAKEN);
+        return;
+      }
+      showMessage(`Vehicle ${read(created).s('license_plate')} created`);
+      pop(created);
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const form = (lookups: Json) => {
+    const l = read(lookups);
+    const brands = l.l('brands');
+    const categories = l.l('vehicle_categories');
+    const fuels = selectionOptions(lookups, 'fuel_type');
+    const gearboxes = selectionOptions(lookups, 'transmission');
+    return (
+      <Box
+        component="form"
+        noValidate
+        aria-label="New vehicle"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void save();
+        }}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 720, mx: 'auto' }}
+      >
+        <PhotoPicker
+          src={image ? `data:image/jpeg;base64,${image}` : null}
+          onPick={() => void choosePhoto()}
+          onRemove={() => setImage(null)}
+        />
+        <SectionLabel>Owner</SectionLabel>
+        <CustomerChoiceTile customer={customer} error={customerError} onTap={() => void chooseCustomer()} />
+        <SectionLabel>Identification</SectionLabel>
+        <TextField
+          label="Licence plate *"
+          value={plate}
+          onChange={(e) => {
+            setPlate(upperCased(e));
+            if (plateError) setPlateError(null);
+          }}
+          error={(plateError ?? errors.plate) !== null}
+          helperText={plateError ?? errors.plate}
+          slotProps={{
+            htmlInput: {
+              autoCapitalize: 'characters',
+              sx: { fontSize: 17, fontWeight: 900, letterSpacing: '1.2px' },
+            },
+            input: icon(<PinOutlined />),
+          }}
+        />
+        <TextField
+          label="VIN / chassis number"
+          value={vin}
+          onChange={(e) => setVin(upperCased(e))}
+          slotProps={{ htmlInput: { autoCapitalize: 'characters' }, input: icon(<QrCode2 />) }}
+        />
+        {categories.length > 0 ? (
+          <>
+            <SectionLabel>Vehicle type</SectionLabel>
+            <Box role="group" aria-label="Vehicle type" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+              {categories.map((c) => {
+                const id = read(c).i('id');
+                return (
+                  <CategoryChip
+                    key={id}
+                    category={c}
+                    selected={id === categoryId}
+                    onTap={() => setCategoryId(id === categoryId ? null : id)}
+                  />
+                );
+              })}
+            </Box>
+          </>
+        ) : null}
+        <SectionLabel>Vehicle</SectionLabel>
+        <TextField
+          select
+          label="Brand"
+          value={brandId === null ? '' : String(brandId)}
+          onChange={(e) => setBrandId(e.target.value === '' ? null : Number(e.target.value))}
+          slotProps={{
+            input: icon(<VerifiedOutlined />),
+            select: { displayEmpty: true },
+            inputLabel: { shrink: true },
+          }}
+        >
+          <MenuItem value="">—</MenuItem>
+          {brands.map((b) => {
+            const r = read(b);
+            return (
+              <MenuItem key={r.i('id')} value={String(r.i('id'))}>
+                <Typography noWrap component="span">
+                  {r.s('name')}
+                </Typography>
+              </MenuItem>
+            );
+          })}
+        </TextField>
+        <TextField
+          label="Model"
+          value={model}
+          onChange={(e) => setModel(e.target.value)}
+          slotProps={{ htmlInput: { autoCapitalize: 'words' }, input: icon(<DirectionsCarOutlined />) }}
+        />
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+          <TextField
+            label="Year"
+            value={year}
+            onChange={(e) => setYear(e.target.value.replace(/\D/g, '').slice(0, 4))}
+            error={errors.year !== null}
+            helperText={errors.year}
+            slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 4 } }}
+          />
+          <TextField
+            label="Colour"
+            value={colour}
+            onChange={(e) => setColour(e.target.value)}
+            slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+          />
+        </Box>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+          <TextField select label="Fuel" value={fuelType ?? ''} onChange={(e) => setFuelType(e.target.value)}>
+            {fuels.map((o) => (
+              <MenuItem key={read(o).s('value')} value={read(o).s('value')}>
+                {read(o).s('label')}
+              </MenuItem>
+            ))}
+          </TextField>
+          <TextField
+            select
+            label="Gearbox"
+            value={transmissionType ?? ''}
+            onChange={(e) => setTransmissionType(e.target.value)}
+          >
+            {gearboxes.map((o) => (
+              <MenuItem key={read(o).s('value')} value={read(o).s('value')}>
+                {read(o).s('label')}
+              </MenuItem>
+            ))}
+          </TextField>
+        </Box>
+        <TextField
+          label="Odometer"
+          value={odometer}
+          onChange={(e) => setOdometer(e.target.value)}
+          error={errors.odometer !== null}
+          helperText={errors.odometer}
+          slotProps={{
+            htmlInput: { inputMode: 'decimal' },
+            input: { ...icon(<Speed />), endAdornment: <InputAdornment position="end">km</InputAdornment> },
+          }}
+        />
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>* required</Typography>
+      </Box>
+    );
+  };
+
+  const bottom = (
+    <Box
+      sx={{
+        p: 2,
+        pt: 1,
+        borderTop: 1,
+        borderColor: 'divider',
+        bgcolor: 'background.paper',
+        pb: 'max(16px, env(safe-area-inset-bottom))',
+      }}
+    >
+      <Button
+        variant="contained"
+        fullWidth
+        size="large"
+        startIcon={<Check />}
+        disabled={lookupsQuery.data === undefined}
+        onClick={() => void save()}
+      >
+        Create vehicle
+      </Button>
+    </Box>
+  );
+
+  return (
+    <Box
+      data-screen="vehicle-form"
+      data-ready={lookupsQuery.data !== undefined ? 'true' : undefined}
+      sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <Screen title="New vehicle" bottom={bottom}>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2, pb: 3 }}>
+          <AsyncView
+            value={lookupsQuery}
+            onRetry={() => void queryClient.invalidateQueries({ queryKey: keys.lookups })}
+            data={form}
+          />
+        </Box>
+      </Screen>
+    </Box>
+  );
 }

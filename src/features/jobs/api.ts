@@ -2,12 +2,11 @@ import { read, type Json } from '../../core/json';
 import type { Query } from '../../core/api_client';
 import { toApi } from '../../core/format';
 import { currentApi } from '../../core/session';
+import type { Page } from '../../shared/paged_list';
 
 /** The job card list's segments, in the order their pills stand. */
 export type JobSegment = 'mine' | 'open' | 'unassigned' | 'closed';
 
-export const JOB_PAGE = 30;
-const SILENT_MAX = 200;
 export const CLOSED_STATES = ['delivered', 'cancelled'] as const;
 const CLOSED_DEFAULT = CLOSED_STATES.join(',');
 
@@ -31,43 +30,11 @@ export function jobListParams(filter: JobListFilter, offset: number, limit: numb
   return { scope, state, q: filter.q, order: filter.order, limit: String(limit), offset: String(offset) };
 }
 
-/** A silent reload keeps what is shown: as many rows, but at least a page and at most 200. */
-export function silentLimit(shown: number): number {
-  return Math.min(Math.max(shown, JOB_PAGE), SILENT_MAX);
-}
-
-/** The rows of a next page whose ids are not shown yet, in the reply's order. */
-export function unseenRows(shown: readonly Json[], page: readonly Json[]): Json[] {
-  const ids = new Set(shown.map((r) => read(r).i('id')));
-  return page.filter((r) => !ids.has(read(r).i('id')));
-}
-
-/**
- * A reloaded page with every row that did not change replaced by the object already shown,
- * so that a reload draws only the rows that did change.
- */
-export function keepUnchanged(shown: readonly Json[], reloaded: Json[]): Json[] {
-  if (shown.length === 0) return reloaded;
-  const before = new Map<number, { row: Json; text: string | null }>();
-  for (const row of shown) before.set(read(row).i('id'), { row, text: null });
-  return reloaded.map((row) => {
-    const old = before.get(read(row).i('id'));
-    if (!old) return row;
-    old.text ??= JSON.stringify(old.row);
-    return old.text === JSON.stringify(row) ? old.row : row;
-  });
-}
-
-export interface JobCardPage {
-  items: Json[];
-  total: number;
-}
-
 export async function fetchJobCards(
   filter: JobListFilter,
   offset: number,
   limit: number,
-): Promise<JobCardPage> {
+): Promise<Page> {
   const reply = read(await currentApi().get('/job-cards', { query: jobListParams(filter, offset, limit) }));
   return { items: reply.l('items'), total: reply.i('total') };
 }

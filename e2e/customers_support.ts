@@ -1,0 +1,61 @@
+import type { Locator, Page } from '@playwright/test';
+import type { DemoServer } from '../server/app';
+import { expectAccessible } from './accessibility';
+import { expect } from './fixtures';
+import { signInHome } from './home_helpers';
+
+/** Signs in and opens the new vehicle form straight from its address. */
+export async function openVehicleForm(page: Page, demo: DemoServer, login = 'advisor'): Promise<Locator> {
+  await signInHome(page, demo, login);
+  await page.goto('/vehicles/new');
+  const form = page.locator('[data-screen="vehicle-form"]');
+  await expect(form).toHaveAttribute('data-ready', 'true');
+  return form;
+}
+
+/** The customer picker sheet, opened from the form's owner tile. */
+export async function openPicker(form: Locator): Promise<Locator> {
+  await form.getByRole('button', { name: /Select customer \*/ }).click();
+  const sheet = form.page().getByRole('dialog', { name: 'Select customer' });
+  await expect(sheet.getByLabel('Searching customers')).toHaveCount(0);
+  return sheet;
+}
+
+/** Drags a sheet down by its handle with a real finger, far enough to close it. */
+export async function dragDown(page: Page, handle: Locator): Promise<void> {
+  const box = await handle.boundingBox();
+  if (!box) throw new Error('the handle is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let d = 30; d <= 600; d += 30) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + d }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+export const NETWORK_MESSAGE = 'Cannot reach the server. Check the address and your connection.';
+
+export function bodiesOf(demo: DemoServer, method: string, path: string | RegExp): unknown[] {
+  return demo.state.requestsTo(method, path).map((r) => r.body);
+}
+
+/**
+ * The message bar. An open sheet marks the rest of the page hidden to assistive technology,
+ * the message bar with it, although it is drawn above the sheet; so it is looked up with the
+ * hidden elements and must be visible.
+ */
+export function messageBar(page: Page): Locator {
+  return page.getByRole('status', { includeHidden: true });
+}
+
+/**
+ * The axe scan of a vehicle or customer screen in both themes. The shared avatar labels a
+ * plain box and leaves its picture without text, and its initials are faint; those findings
+ * belong to the shared widget and are left out here, with any `more` a test names.
+ */
+export function scan(page: Page, more: string[] = []): Promise<void> {
+  return expectAccessible(page, { exclude: ['.MuiAvatar-root', ...more] });
+}

@@ -1,0 +1,76 @@
+import { queryOptions } from '@tanstack/react-query';
+import { pathSegment, type ApiClient } from '../../core/api_client';
+import { read, type Json } from '../../core/json';
+import { currentApi } from '../../core/session';
+
+/** One query-key factory for the feature's providers. */
+export const customerKeys = {
+  vehicleRoot: ['vehicle'] as const,
+  vehicle: (id: number) => ['vehicle', id] as const,
+  customerRoot: ['customer'] as const,
+  customer: (id: number) => ['customer', id] as const,
+};
+
+const vehiclePath = (id: number) => `/vehicles/${pathSegment(id)}`;
+const customerPath = (id: number) => `/customers/${pathSegment(id)}`;
+
+/** The vehicle detail record; dropped as soon as no screen watches it. */
+export const vehicleDetailProvider = (id: number) =>
+  queryOptions({ queryKey: customerKeys.vehicle(id), queryFn: () => currentApi().get(vehiclePath(id)) });
+
+/** The `Customer` record with its vehicles; dropped as soon as nothing watches it. */
+export const customerDetailProvider = (id: number) =>
+  queryOptions({ queryKey: customerKeys.customer(id), queryFn: () => currentApi().get(customerPath(id)) });
+
+export interface ListPage {
+  items: Json[];
+  total: number;
+}
+
+function pageOf(reply: Json): ListPage {
+  const r = read(reply);
+  return { items: r.l('items'), total: r.i('total') };
+}
+
+export const VEHICLE_PAGE = 30;
+export const CUSTOMER_LIMIT = 40;
+
+/** One page of the vehicle search; the client leaves out an empty "q". */
+export async function fetchVehicles(q: string, offset: number): Promise<ListPage> {
+  const query = { q, limit: String(VEHICLE_PAGE), offset: String(offset) };
+  return pageOf(await currentApi().get('/vehicles', { query }));
+}
+
+/** The first customers matching a name, phone or e-mail; the picker never asks for more. */
+export async function searchCustomers(q: string): Promise<ListPage> {
+  return pageOf(await currentApi().get('/customers', { query: { q, limit: String(CUSTOMER_LIMIT) } }));
+}
+
+export function createCustomer(api: ApiClient, body: Json): Promise<Json> {
+  return api.post('/customers', body);
+}
+
+export function createVehicle(api: ApiClient, body: Json): Promise<Json> {
+  return api.post('/vehicles', body);
+}
+
+export function patchVehicle(api: ApiClient, id: number, body: Json): Promise<Json> {
+  return api.patch(vehiclePath(id), body);
+}
+
+/**
+ * A creation counts only when its reply names the new record: without a readable id the
+ * server did not confirm it, and the form stays for another try.
+ */
+export class UnconfirmedCreation extends Error {
+  constructor() {
+    super('The server did not confirm the new record.');
+    this.name = 'UnconfirmedCreation';
+  }
+}
+
+export function confirmedRecord(reply: Json): Json {
+  const id = read(reply).iOrNull('id');
+  if (id === null || id <= 0) throw new UnconfirmedCreation();
+  return reply;
+}

@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { useKeyboardInset } from '../../shared/keyboard_inset';
+
+const noop = () => undefined;
+
+/**
+ * A modal bottom sheet that may grow beyond half the screen, stays inside the safe area,
+ * rises with the on-screen keyboard and closes when dragged down by its handle or body.
+ */
+export function BottomSheet({
+  label,
+  onClose,
+  height,
+  maxHeight = '90vh',
+  children,
+}: {
+  label: string;
+  onClose: () => void;
+  /** A fixed height (the picker's 85 %); else the sheet is as high as its content. */
+  height?: string;
+  maxHeight?: string;
+  children: ReactNode;
+}) {
+  const keyboard = useKeyboardInset();
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open
+      onClose={onClose}
+      onOpen={noop}
+      disableSwipeToOpen
+      disableDiscovery
+      slotProps={{
+        paper: {
+          sx: {
+            height,
+            maxHeight,
+            bottom: keyboard,
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            overflow: 'hidden',
+          },
+        },
+      }}
+    >
+      <Box
+        role="dialog"
+        aria-label={label}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: height ? '100%' : undefined,
+          minHeight: 0,
+          maxHeight,
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <Box
+          data-drag-handle
+          aria-hidden
+          sx={{ display: 'flex', justifyContent: 'center', pt: 1, pb: 0.5, flexShrink: 0 }}
+        >
+          <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider' }} />
+        </Box>
+        {children}
+      </Box>
+    </SwipeableDrawer>
+  );
+}

@@ -1,0 +1,377 @@
+import { memo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import LinearProgress from '@mui/material/LinearProgress';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import AlternateEmail from '@mui/icons-material/AlternateEmail';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import BusinessOutlined from '@mui/icons-material/BusinessOutlined';
+import Check from '@mui/icons-material/Check';
+import Close from '@mui/icons-material/Close';
+import PersonAddAlt1Outlined from '@mui/icons-material/PersonAddAlt1Outlined';
+import PersonOutline from '@mui/icons-material/PersonOutline';
+import PersonSearchOutlined from '@mui/icons-material/PersonSearchOutlined';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import Search from '@mui/icons-material/Search';
+import { read, type Json } from '../../core/json';
+import { useAlive } from '../../core/navigation';
+import { AppColors, css } from '../../core/theme';
+import { currentApi, useSession } from '../../core/session';
+import { ApiAvatar, EmptyState, ErrorView, openOverlay, runAction } from '../../core/widgets';
+import { useTheme } from '@mui/material/styles';
+import { useLatestSearch } from '../../shared/latest_search';
+import { readableOn } from './vehicle_widgets';
+import { confirmedRecord, createCustomer, searchCustomers, type ListPage } from './api';
+import { BottomSheet } from './bottom_sheet';
+import { customerName, customerPhone } from './customer_sheet';
+import { emailError, looksLikePhone, newCustomerBody } from './vehicle_facts';
+
+export { isDuplicate } from './vehicle_facts';
+
+const SEARCH_PAUSE_MS = 350;
+const NO_CUSTOMERS: ListPage = { items: [], total: 0 };
+
+/** The phone (else the mobile) and the e-mail, the empty ones left out. */
+function contactLine(customer: Json): string {
+  return [customerPhone(customer), read(customer).s('email')].filter((t) => t !== '').join(' · ');
+}
+
+const CustomerRow = memo(function CustomerRow({
+  customer,
+  onPick,
+}: {
+  customer: Json;
+  onPick: (c: Json) => void;
+}) {
+  const r = read(customer);
+  const contact = contactLine(customer);
+  return (
+    <ListItemButton onClick={() => onPick(customer)} sx={{ gap: 1.5, px: 2, py: 1 }}>
+      <ApiAvatar url={r.s('avatar')} name={r.s('name')} radius={20} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 700 }}>
+          {customerName(customer)}
+        </Typography>
+        {contact !== '' ? (
+          <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+            {contact}
+          </Typography>
+        ) : null}
+      </Box>
+      {r.b('is_company') ? <BusinessOutlined aria-label="Company" sx={{ color: 'text.secondary' }} /> : null}
+    </ListItemButton>
+  );
+});
+
+/** The quick form of a walk-in customer; `initial` is the search text the user had typed. */
+function NewCustomerForm({
+  initial,
+  onBack,
+  onCreated,
+}: {
+  initial: string;
+  onBack: () => void;
+  onCreated: (customer: Json) => void;
+}) {
+  const phoneLike = looksLikePhone(initial);
+  const [name, setName] = useState(phoneLike ? '' : initial);
+  const [phone, setPhone] = useState(phoneLike ? initial : '');
+  const [email, setEmail] = useState('');
+  const [errors, setErrors] = useState<{ name: string | null; email: string | null }>({
+    name: null,
+    email: null,
+  });
+  const phoneRef = useRef<HTMLInputElement>(null);
+  const emailRef = useRef<HTMLInputElement>(null);
+  const saving = useRef(false);
+  const alive = useAlive();
+
+  const save = async () => {
+    if (saving.current) return;
+    const found = { name: name.trim() === '' ? 'Name is required' : null, email: emailError(email) };
+    setErrors(found);
+    if (found.name || found.email) return;
+    saving.current = true;
+    try {
+      const api = currentApi();
+      const body = newCustomerBody(name, phone, email);
+      const created = await runAction(() => createCustomer(api, body).then(confirmedRecord), { alive });
+      if (created && alive.current) onCreated(created);
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      aria-label="New customer"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void save();
+      }}
+      sx={{ overflowY: 'auto', px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <IconButton aria-label="Back to the search" onClick={onBack} edge="start">
+          <ArrowBack />
+        </IconButton>
+        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 900 }}>
+          New customer
+        </Typography>
+      </Box>
+      <TextField
+        autoFocus
+        label="Full name *"
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        error={errors.name !== null}
+        helperText={errors.name}
+        slotProps={{
+          htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next' },
+          input: { startAdornment: <Adornment icon={<PersonOutline />} /> },
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            phoneRef.current?.focus();
+          }
+        }}
+      />
+      <TextField
+        label="Phone"
+        type="tel"
+        value={phone}
+        inputRef={phoneRef}
+        onChange={(e) => setPhone(e.target.value)}
+        slotProps={{
+          htmlInput: { inputMode: 'tel', enterKeyHint: 'next' },
+          input: { startAdornment: <Adornment icon={<PhoneOutlined />} /> },
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            emailRef.current?.focus();
+          }
+        }}
+      />
+      <TextField
+        label="Email"
+        type="email"
+        value={email}
+        inputRef={emailRef}
+        onChange={(e) => setEmail(e.target.value)}
+        error={errors.email !== null}
+        helperText={errors.email}
+        slotProps={{
+          htmlInput: { inputMode: 'email', enterKeyHint: 'done' },
+          input: { startAdornment: <Adornment icon={<AlternateEmail />} /> },
+        }}
+      />
+      <Button type="submit" variant="contained" size="large" startIcon={<Check />}>
+        Create customer
+      </Button>
+      <Typography sx={{ fontSize: 12, textAlign: 'center', color: 'text.secondary' }}>
+        Walk-in customers are created in Odoo as contacts.
+      </Typography>
+    </Box>
+  );
+}
+
+function Adornment({ icon }: { icon: React.ReactNode }) {
+  return <InputAdornment position="start">{icon}</InputAdornment>;
+}
+
+/** Searches the customers as the user types; advisors may register a walk-in customer instead. */
+function CustomerPickerSheet({ close }: { close: (customer: Json | null) => void }) {
+  const advisor = useSession((s) => s.isAdvisor);
+  const [search, setSearch] = useState('');
+  const [creating, setCreating] = useState(false);
+  const customers = useLatestSearch(searchCustomers, {
+    initial: NO_CUSTOMERS,
+    pauseMs: SEARCH_PAUSE_MS,
+    first: '',
+  });
+  const items = customers.result.items;
+  const total = customers.result.total;
+  const loading = customers.searching;
+  const error = customers.error;
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    customers.schedule(text.trim());
+  };
+
+  const clear = () => {
+    customers.cancel();
+    setSearch('');
+    void customers.run('');
+  };
+
+  if (creating) {
+    return (
+      <NewCustomerForm
+        initial={search.trim()}
+        onBack={() => setCreating(false)}
+        onCreated={(c) => close(c)}
+      />
+    );
+  }
+
+  const more = total - items.length;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pb: 1 }}>
+        <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 900 }}>
+          Select customer
+        </Typography>
+        {advisor ? (
+          <Button startIcon={<PersonAddAlt1Outlined />} onClick={() => setCreating(true)}>
+            New
+          </Button>
+        ) : null}
+      </Box>
+      <Box sx={{ px: 2, pb: 1 }}>
+        <TextField
+          autoFocus
+          fullWidth
+          size="small"
+          value={search}
+          onChange={(e) => onSearch(e.target.value)}
+          placeholder="Name, phone or email"
+          onKeyDown={(e) => e.key === 'Enter' && e.preventDefault()}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search customers', enterKeyHint: 'search' },
+            input: {
+              startAdornment: <Adornment icon={<Search />} />,
+              endAdornment: search ? (
+                <InputAdornment position="end">
+                  <IconButton size="small" aria-label="Clear search" onClick={clear}>
+                    <Close fontSize="small" />
+                  </IconButton>
+                </InputAdornment>
+              ) : null,
+            },
+          }}
+        />
+      </Box>
+      {loading ? (
+        <LinearProgress aria-label="Searching customers" sx={{ height: 2 }} />
+      ) : (
+        <Box sx={{ height: 2 }} />
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {error !== null ? (
+          <ErrorView error={error} onRetry={() => void customers.run(search.trim())} />
+        ) : !loading && items.length === 0 ? (
+          <EmptyState
+            icon={<PersonSearchOutlined />}
+            title="No customer found"
+            message={advisor ? 'Register them as a new customer.' : null}
+            action={
+              advisor ? (
+                <Button
+                  variant="contained"
+                  startIcon={<PersonAddAlt1Outlined />}
+                  onClick={() => setCreating(true)}
+                >
+                  New customer
+                </Button>
+              ) : null
+            }
+          />
+        ) : (
+          <List aria-label="Customers" sx={{ py: 0 }}>
+            {items.map((c, i) => (
+              <Box component="li" key={read(c).i('id') || `row-${i}`} sx={{ listStyle: 'none' }}>
+                {i > 0 ? <Divider sx={{ ml: 8 }} /> : null}
+                <CustomerRow customer={c} onPick={close} />
+              </Box>
+            ))}
+            {more > 0 ? (
+              <Box component="li" sx={{ listStyle: 'none', py: 1.5 }}>
+                <Typography sx={{ fontSize: 12, textAlign: 'center', color: 'text.secondary' }}>
+                  {`${more} more — refine the search`}
+                </Typography>
+              </Box>
+            ) : null}
+          </List>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The customer picked or created in the picker sheet; none when it was closed without a choice. */
+export function pickCustomer(): Promise<Json | null> {
+  return openOverlay<Json | null>((close) => (
+    <BottomSheet label="Select customer" onClose={() => close(null)} height="85vh">
+      <CustomerPickerSheet close={close} />
+    </BottomSheet>
+  )).result.then((c) => c ?? null);
+}
+
+/** The form field of a customer: the chosen one with "Change", or "Select customer *" with "Choose". */
+export function CustomerChoiceTile({
+  customer,
+  onTap,
+  error = null,
+}: {
+  customer: Json | null;
+  onTap: () => void;
+  error?: string | null;
+}) {
+  const theme = useTheme();
+  const red = css(AppColors.red);
+  const r = read(customer);
+  const second = customer ? contactLine(customer) : (error ?? 'Search by name or phone');
+  return (
+    <Card sx={error ? { outline: `1px solid ${red}`, borderColor: red, borderRadius: '14px' } : undefined}>
+      <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
+        {customer ? (
+          <ApiAvatar url={r.s('avatar')} name={r.s('name')} radius={20} />
+        ) : (
+          <Box
+            sx={{
+              width: 40,
+              height: 40,
+              borderRadius: '50%',
+              display: 'grid',
+              placeItems: 'center',
+              flexShrink: 0,
+              color: 'primary.main',
+              bgcolor: (t) => `color-mix(in srgb, ${t.palette.primary.main} 12%, transparent)`,
+            }}
+          >
+            <PersonSearchOutlined />
+          </Box>
+        )}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontSize: 15, fontWeight: 800 }}>
+            {customer ? customerName(customer) : 'Select customer *'}
+          </Typography>
+          <Typography
+            noWrap
+            sx={{ fontSize: 12, color: error ? readableOn(theme, AppColors.red) : 'text.secondary' }}
+          >
+            {second}
+          </Typography>
+        </Box>
+        <Typography sx={{ fontWeight: 800, color: 'primary.main' }}>
+          {customer ? 'Change' : 'Choose'}
+        </Typography>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+export { CustomerPickerSheet as _CustomerPickerSheet, NewCustomerForm as _NewCustomerForm };

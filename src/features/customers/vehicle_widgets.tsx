@@ -1,0 +1,222 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { errorText } from '../../core/api_client';
+import { DASH } from '../../core/format';
+import { read, type Json } from '../../core/json';
+import { AppColors, css, type Argb } from '../../core/theme';
+import { ApiImage, showMessage, type Alive } from '../../core/widgets';
+import { platform } from '../../platform';
+import { PHOTO_MAX_WIDTH, PHOTO_QUALITY, pickPhotoSource } from '../../shared/pick_photo';
+import { vehicleIcon } from '../jobs';
+
+function parseCss(text: string): Argb | null {
+  const m = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(text);
+  if (m) return (0xff000000 | (Number(m[1]) << 16) | (Number(m[2]) << 8) | Number(m[3])) >>> 0;
+  const hex = AppColors.hex(text, 0);
+  return hex === 0 ? null : hex;
+}
+
+/** The category's colour; the theme's primary colour without a category or a readable colour. */
+export function vehicleArgb(theme: Theme, vehicle: Json | null | undefined): Argb {
+  const category = read(vehicle).m('category');
+  const argb = AppColors.hex(read(category).s('color'), 0);
+  return argb !== 0 ? argb : (parseCss(theme.palette.primary.main) ?? AppColors.teal);
+}
+
+export function vehicleColor(theme: Theme, vehicle: Json | null | undefined): string {
+  return css(vehicleArgb(theme, vehicle));
+}
+
+const channels = (c: Argb) => [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
+
+function luminance(c: Argb): number {
+  const [r, g, b] = channels(c).map((v) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: Argb, b: Argb): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+function mix(a: Argb, b: Argb, t: number): Argb {
+  const [ar, ag, ab] = channels(a);
+  const [br, bg, bb] = channels(b);
+  const m = (x: number, y: number) => Math.round(x + (y - x) * t);
+  return (0xff000000 | (m(ar, br) << 16) | (m(ag, bg) << 8) | m(ab, bb)) >>> 0;
+}
+
+const readable = new Map<string, string>();
+
+/**
+ * A colour for text on the theme's cards: the colour itself where it reads well enough
+ * (contrast 4.5:1), else drawn toward black (light theme) or white (dark theme) until it does.
+ */
+export function readableOn(theme: Theme, color: Argb): string {
+  const background = parseCss(theme.palette.background.paper) ?? 0xffffffff;
+  const key = `${color}/${background}`;
+  let text = readable.get(key);
+  if (text === undefined) {
+    const toward = luminance(background) > 0.5 ? 0xff000000 : 0xffffffff;
+    let c = color;
+    for (let t = 0.1; contrast(c, background) < 4.5 && t <= 1; t += 0.1) c = mix(color, toward, t);
+    text = css(c);
+    readable.set(key, text);
+  }
+  return text;
+}
+
+const AMBER = AppColors.amberPlate;
+
+/** The number plate of the vehicle screens; an empty plate shows "—". */
+export function PlateBadge({ plate, large = false }: { plate: string; large?: boolean }) {
+  return (
+    <Box
+      component="span"
+      data-plate-badge={large ? 'large' : 'small'}
+      sx={{
+        display: 'inline-block',
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+        px: large ? '12px' : '7px',
+        py: large ? '5px' : '2px',
+        borderRadius: large ? '9px' : '6px',
+        bgcolor: css(AMBER, large ? 0.26 : 0.18),
+        border: `${large ? 1.5 : 1}px solid ${css(AMBER, 0.7)}`,
+        color: (t) => (large && t.palette.mode === 'light' ? css(0xff0f172a) : t.palette.text.primary),
+        fontSize: large ? 18 : 12,
+        letterSpacing: large ? '1.4px' : '0.6px',
+        fontWeight: 900,
+        fontVariantNumeric: 'tabular-nums',
+        lineHeight: 1.3,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        verticalAlign: 'middle',
+      }}
+    >
+      {plate === '' ? DASH : plate}
+    </Box>
+  );
+}
+
+/** True once the element comes near the visible part of its scroll area, false again when it leaves. */
+function useNearView<T extends Element>(): [React.RefObject<T | null>, boolean] {
+  const ref = useRef<T | null>(null);
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') {
+      setNear(true);
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => setNear(entries.some((e) => e.isIntersecting)), {
+      rootMargin: '200px 0px',
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, near];
+}
+
+function IconBox({ vehicle, size, color }: { vehicle: Json; size: number; color: string }) {
+  const art = read(read(vehicle).m('category')).s('art');
+  return (
+    <Box
+      data-thumb="icon"
+      sx={{
+        width: size,
+        height: size,
+        display: 'grid',
+        placeItems: 'center',
+        bgcolor: alpha(color, 0.14),
+        color,
+      }}
+    >
+      {vehicleIcon(art, { sx: { fontSize: size * 0.52, color } })}
+    </Box>
+  );
+}
+
+/**
+ * The vehicle's photo, or its type's icon on a tinted square. The photo is fetched only while
+ * the thumb is near the screen and dropped again when it scrolls away, so a long list holds
+ * only the pictures around what is shown.
+ */
+export const VehicleThumb = memo(function VehicleThumb({
+  vehicle,
+  size,
+  radius,
+}: {
+  vehicle: Json;
+  size: number;
+  radius: number;
+}) {
+  const theme = useTheme();
+  const color = vehicleColor(theme, vehicle);
+  const image = read(vehicle).s('image');
+  const [ref, near] = useNearView<HTMLDivElement>();
+  const placeholder = <IconBox vehicle={vehicle} size={size} color={color} />;
+  return (
+    <Box
+      ref={ref}
+      sx={{ width: size, height: size, flexShrink: 0, borderRadius: `${radius}px`, overflow: 'hidden' }}
+    >
+      {image !== '' && near ? (
+        <ApiImage url={image} width={size} height={size} fit="cover" placeholder={placeholder} alt="" />
+      ) : (
+        placeholder
+      )}
+    </Box>
+  );
+});
+
+/** A fact on the dark photo header: white icon and text on a faint pill. */
+export function SpecPill({ icon, text }: { icon: React.ReactElement<{ sx?: object }>; text: string }) {
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '5px',
+        maxWidth: '100%',
+        px: 1.25,
+        py: 0.5,
+        borderRadius: 999,
+        bgcolor: 'rgba(255, 255, 255, 0.1)',
+        color: '#fff',
+        '& svg': { fontSize: 14 },
+      }}
+    >
+      {icon}
+      <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, color: '#fff' }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+/**
+ * A photo from the camera or the gallery as base64 text, scaled to 1600 pixels wide at
+ * most; none when the user backs out or it fails (the failure is shown here).
+ */
+export async function pickPhotoBase64(alive?: Alive): Promise<string | null> {
+  const source = await pickPhotoSource();
+  if (source === null) return null;
+  try {
+    const image = await platform().imagePicker.pick(source, {
+      maxWidth: PHOTO_MAX_WIDTH,
+      quality: PHOTO_QUALITY,
+    });
+    return image === null ? null : image.base64;
+  } catch (e) {
+    if (alive === undefined || alive.current)
+      showMessage(`Could not get the photo: ${errorText(e)}`, { error: true });
+    return null;
+  }
+}

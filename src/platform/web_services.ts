@@ -124,4 +124,9 @@ export class WebLifecycle implements AppLifecycle {
     document.addEventListener('visibilitychange', handler);
     return () => document.removeEventListener('visibilitychange', handler);
   }
+
+  /** A browser has no back button of its own: its back arrives as history's popstate. */
+  onBackButton(): () => void {
+    return () => undefined;
+  }
 }

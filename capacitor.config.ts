@@ -3,7 +3,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'com.vandrel.workshop',
   appName: 'Vandrel Workshop',
-  webDir: 'dist',
+  webDir: 'dist-android',
   android: {
     // The web view loads only the packaged app; requests to the workshop server go through
     // the native transport, never from the page itself.

@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   build: {
-    outDir: 'dist',
+    // The Android build has a folder of its own, so building it never replaces the browser's.
+    outDir: mode === 'android' ? 'dist-android' : 'dist',
     sourcemap: false,
     manifest: true,
     chunkSizeWarningLimit: 900,
@@ -27,4 +28,4 @@ export default defineConfig({
     // rejects; letting Vite resolve the package fixes it as the app build does.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
-});
+}));

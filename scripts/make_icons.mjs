@@ -73,8 +73,14 @@ ${body}
 }
 
 // Adaptive icons draw on 108 units of which the middle 66 always show.
-const foreground = vector(108, `    <path android:fillColor="#FFFFFF" android:pathData="${wrenchPath(1.3, 54, 54)}" />`);
-const monochrome = vector(108, `    <path android:fillColor="#FF000000" android:pathData="${wrenchPath(1.3, 54, 54)}" />`);
+const foreground = vector(
+  108,
+  `    <path android:fillColor="#FFFFFF" android:pathData="${wrenchPath(1.3, 54, 54)}" />`,
+);
+const monochrome = vector(
+  108,
+  `    <path android:fillColor="#FF000000" android:pathData="${wrenchPath(1.3, 54, 54)}" />`,
+);
 const background = vector(
   108,
   `    <path android:pathData="M0,0h108v108h-108z">
@@ -156,10 +162,13 @@ async function png(svg, size) {
 }
 
 write('public/icon.svg', svgIcon({ size: 48, round: false }));
-write('public/favicon.ico', ico([
-  { size: 32, data: await png(svgIcon({ size: 32, round: false }), 32) },
-  { size: 48, data: await png(svgIcon({ size: 48, round: false }), 48) },
-]));
+write(
+  'public/favicon.ico',
+  ico([
+    { size: 32, data: await png(svgIcon({ size: 32, round: false }), 32) },
+    { size: 48, data: await png(svgIcon({ size: 48, round: false }), 48) },
+  ]),
+);
 
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 for (const [name, factor] of Object.entries(densities)) {
@@ -168,7 +177,8 @@ for (const [name, factor] of Object.entries(densities)) {
   rmSync(join(dir, 'ic_launcher_foreground.png'), { force: true });
   write(join(dir, 'ic_launcher.png'), await png(svgIcon({ size, round: false }), size));
   write(join(dir, 'ic_launcher_round.png'), await png(svgIcon({ size, round: true }), size));
-  for (const o of ['port', 'land']) rmSync(join(RES, `drawable-${o}-${name}`), { recursive: true, force: true });
+  for (const o of ['port', 'land'])
+    rmSync(join(RES, `drawable-${o}-${name}`), { recursive: true, force: true });
 }
 await browser.close();
 

@@ -41,7 +41,6 @@ const { CacheTempFiles, CameraImagePicker, NativeClipboard, NativeHaptics, Nativ
 const { KeystoreSecureStore } = await import('./keystore_store');
 
 const fail = (message: string, code?: string) => Object.assign(new Error(message), code ? { code } : {});
-const text = (s: string) => bytesToBase64(new TextEncoder().encode(s));
 
 beforeEach(() => {
   vi.resetAllMocks();
@@ -57,7 +56,7 @@ describe('the native transport', () => {
     device.http.request.mockResolvedValue({
       status: 200,
       headers: { 'Content-Type': 'application/json' },
-      data: text('{"id":7,"name":"Ama"}'),
+      data: { id: 7, name: 'Ama' },
     });
     const api = new ApiClient(server, { token: 't1', transport: new NativeTransport() });
     await expect(api.post('/job-cards/4/notes', { note: 'Brake pads' })).resolves.toEqual({
@@ -117,20 +116,67 @@ describe('the native transport', () => {
     expect(splitSetCookie(joined)).toEqual(cookies);
   });
 
-  it('hands a download over byte for byte, and a failed status to the client', async () => {
-    const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x00, 0xff, 0x80]);
-    device.http.request.mockResolvedValueOnce({ status: 200, headers: {}, data: bytesToBase64(pdf) });
+  // The device parses a JSON reply itself and gives an error page as text; other bodies
+  // come as base64, in lines.
+  it.each([
+    ['a parsed JSON object', 200, 'application/json; charset=utf-8', { items: [1, 2] }, { items: [1, 2] }],
+    ['a parsed JSON list', 200, 'application/json', [{ id: 1 }], { items: [{ id: 1 }] }],
+    ['an empty JSON reply', 200, 'application/json', '', {}],
+    [
+      'a parsed error object',
+      409,
+      'application/json',
+      { error: { message: 'The job card is locked.', code: 'locked' } },
+      new ApiException('The job card is locked.', 409, 'locked'),
+    ],
+    [
+      'the text of an error page',
+      404,
+      'text/html',
+      '<html><body>Not Found</body></html>',
+      new ApiException(
+        'The workshop API was not found on this server. Is the module installed?',
+        404,
+        'http_404',
+      ),
+    ],
+    [
+      'the text of a plain 502',
+      502,
+      'text/plain',
+      'Bad gateway',
+      new ApiException('Server error (502)', 502, 'http_502'),
+    ],
+  ])('reads %s', async (_, status, contentType, data, expected) => {
+    device.http.request.mockResolvedValue({ status, headers: { 'Content-Type': contentType }, data });
+    const api = new ApiClient(server, { token: 't', transport: new NativeTransport() });
+    const got = await api.get('/job-cards').catch((e: unknown) => e);
+    if (expected instanceof ApiException) {
+      expect(got).toBeInstanceOf(ApiException);
+      expect(got).toMatchObject({
+        message: expected.message,
+        statusCode: expected.statusCode,
+        code: expected.code,
+      });
+    } else expect(got).toEqual(expected);
+  });
+
+  it('hands a download over byte for byte, and fails a JSON reply it cannot read with the parser', async () => {
+    const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x00, 0xff, 0x80, 0x0a]);
+    device.http.request.mockResolvedValueOnce({
+      status: 200,
+      headers: { 'Content-Type': 'application/pdf' },
+      data: bytesToBase64(pdf).replace(/(.{4})/g, '$1\n'),
+    });
     const api = new ApiClient(server, { token: 't', transport: new NativeTransport() });
     await expect(api.download('/job-cards/4/report/estimate')).resolves.toEqual(pdf);
 
     device.http.request.mockResolvedValueOnce({
-      status: 409,
-      headers: { 'content-type': 'application/json' },
-      data: text('{"error":{"message":"The job card is locked.","code":"locked"}}'),
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      data: '{oops',
     });
-    const failure = await api.get('/job-cards/4').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ApiException);
-    expect(failure).toMatchObject({ message: 'The job card is locked.', statusCode: 409, code: 'locked' });
+    await expect(api.get('/job-cards/4')).rejects.toBeInstanceOf(SyntaxError);
   });
 
   it.each([

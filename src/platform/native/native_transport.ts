@@ -27,13 +27,21 @@ function replyHeaders(raw: unknown): Array<[string, string]> {
   return list;
 }
 
-// Asked for an array buffer, the device hands the body over as base64 text.
-function replyBytes(data: unknown): Uint8Array {
-  if (data === null || data === undefined) return new Uint8Array();
+const JSON_TYPE = /application\/(vnd\.api\+)?json/i;
+const encode = (text: string) => new TextEncoder().encode(text);
+
+/**
+ * The device hands the body over in one of three forms: a JSON reply already parsed (or, when
+ * empty or unparsable, its text), the text of an error reply, or else base64 of the bytes.
+ */
+function replyBytes(data: unknown, status: number, contentType: string): Uint8Array {
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  if (typeof data === 'string') return base64ToBytes(data);
-  return new TextEncoder().encode(JSON.stringify(data));
+  if (JSON_TYPE.test(contentType))
+    return encode(typeof data === 'string' ? data : JSON.stringify(data ?? null));
+  if (data === null || data === undefined) return new Uint8Array();
+  if (typeof data === 'string') return status >= 400 ? encode(data) : base64ToBytes(data);
+  return encode(JSON.stringify(data));
 }
 
 const CERTIFICATE = /certificat|trust anchor|certpath|ssl|handshake/i;
@@ -67,11 +75,10 @@ export class NativeTransport implements HttpTransport {
         disableRedirects: request.followRedirects === false,
         responseType: 'arraybuffer',
       });
-      return {
-        status: reply.status ?? 0,
-        headers: replyHeaders(reply.headers),
-        body: replyBytes(reply.data),
-      };
+      const status = reply.status ?? 0;
+      const headers = replyHeaders(reply.headers);
+      const contentType = headers.find(([n]) => n === 'content-type')?.[1] ?? '';
+      return { status, headers, body: replyBytes(reply.data, status, contentType) };
     } catch (e) {
       throw transportFailure(e);
     }

@@ -1,6 +1,10 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiException, ServerConfig } from '../../core/api_client';
+import { focusManager } from '@tanstack/react-query';
+import { followAppLifecycle } from '../../core/providers';
 import { SessionController, SessionStatus } from '../../core/session';
+import { configurePlatform } from '../index';
 import { bytesToBase64 } from '../web_services';
 import { FakeSecureStorage, storageError } from './fake_secure_storage';
 
@@ -366,6 +370,16 @@ describe('the app lifecycle', () => {
     off();
     change({ isActive: false });
     expect(seen).toEqual([false, true]);
+  });
+
+  it("feeds the queries' focus once it is the platform's lifecycle", () => {
+    const lifecycle = new NativeLifecycle();
+    configurePlatform({ lifecycle });
+    followAppLifecycle();
+    listenerOf('appStateChange')({ isActive: false });
+    expect(focusManager.isFocused()).toBe(false);
+    listenerOf('appStateChange')({ isActive: true });
+    expect(focusManager.isFocused()).toBe(true);
   });
 
   it('leaves the app only when the app did not use the back press', () => {

@@ -1,14 +1,20 @@
+import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 
 test.describe('the app icon', () => {
-  test('the page names its icons and the server serves them, "/favicon.ico" included', async ({ page, request }) => {
+  test('the page names its icons and the server serves them, "/favicon.ico" included', async ({
+    page,
+    request,
+  }) => {
     const failed: string[] = [];
     page.on('response', (r) => {
       if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
     });
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
-    const links = await page.locator('link[rel="icon"]').evaluateAll((all) => all.map((l) => l.getAttribute('href')));
+    const links = await page
+      .locator('link[rel="icon"]')
+      .evaluateAll((all) => all.map((l) => l.getAttribute('href')));
     expect(links).toEqual(['/favicon.ico', '/icon.svg']);
 
     const ico = await request.get('/favicon.ico');
@@ -20,5 +26,6 @@ test.describe('the app icon', () => {
     expect(svg.headers()['content-type']).toContain('image/svg+xml');
     expect(await svg.text()).toContain('<svg');
     expect(failed).toEqual([]);
+    await expectAccessible(page);
   });
 });

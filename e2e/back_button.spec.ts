@@ -3,7 +3,14 @@ import type { DemoServer } from '../server/app';
 import type { JobCard } from '../server/types';
 import { expect, test } from './fixtures';
 import { dashboard } from './home_helpers';
-import { expectError, NETWORK_MESSAGE, openJobPage, showTab, techJob } from './job_work_support';
+import {
+  brakePadsLine,
+  expectError,
+  NETWORK_MESSAGE,
+  openJobPage,
+  showTab,
+  techJob,
+} from './job_work_support';
 
 interface Opened {
   job: JobCard;
@@ -15,20 +22,7 @@ interface Opened {
 /** The technician's job card with one part line, open on its Parts & Labour tab. */
 async function partsTab(page: Page, demo: DemoServer): Promise<Opened> {
   const job = techJob(demo, 'in_progress');
-  job.parts = [
-    {
-      id: 95001,
-      productId: 105,
-      description: 'Brake pads front',
-      code: 'BP-4411',
-      quantity: 4,
-      uom: 'Set',
-      priceUnit: 48.5,
-      issued: 0,
-      consumed: 0,
-      inHand: 0,
-    },
-  ];
+  job.parts = [brakePadsLine()];
   job.labour = [];
   const screen = await openJobPage(page, demo, 'tech', job.id);
   const tab = await showTab(page, 'Parts & Labour');
@@ -38,6 +32,14 @@ async function partsTab(page: Page, demo: DemoServer): Promise<Opened> {
 async function lineMenu(page: Page, tab: Locator, entry: string): Promise<void> {
   await tab.getByRole('button', { name: 'Actions for Brake pads front' }).click();
   await page.getByRole('menuitem', { name: entry }).click();
+}
+
+/** Opens the line's quantity dialog and types a value into it. */
+async function typeQuantity(page: Page, tab: Locator, value: string): Promise<Locator> {
+  await lineMenu(page, tab, 'Change quantity');
+  const dialog = page.getByRole('dialog', { name: 'Quantity', exact: true });
+  await dialog.getByRole('textbox').fill(value);
+  return dialog;
 }
 
 /** The job card page is still the one in front, on the tab it was left on. */
@@ -86,9 +88,7 @@ test.describe('back', () => {
   }) => {
     const opened = await partsTab(page, demo);
 
-    await lineMenu(page, opened.tab, 'Change quantity');
-    const quantity = page.getByRole('dialog', { name: 'Quantity', exact: true });
-    await quantity.getByRole('textbox').fill('7');
+    const quantity = await typeQuantity(page, opened.tab, '7');
     await page.goBack();
     await expect(quantity).toHaveCount(0);
     await expectStillOnJob(page, opened);
@@ -116,9 +116,7 @@ test.describe('back', () => {
     }) => {
       const opened = await partsTab(page, demo);
       demo.state.fault({ method: 'PATCH', path: `/job-cards/${opened.job.id}/parts/95001`, ...fault });
-      await lineMenu(page, opened.tab, 'Change quantity');
-      const quantity = page.getByRole('dialog', { name: 'Quantity', exact: true });
-      await quantity.getByRole('textbox').fill('3');
+      const quantity = await typeQuantity(page, opened.tab, '3');
       await quantity.getByRole('button', { name: 'OK' }).click();
       await expect(page.getByLabel('Working')).toBeVisible();
 

@@ -1,7 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { dashboard } from './home_helpers';
-import { expectError, NETWORK_MESSAGE, openJobPage, showTab, techJob } from './job_work_support';
+import {
+  brakePadsLine,
+  expectError,
+  NETWORK_MESSAGE,
+  openJobPage,
+  showTab,
+  techJob,
+} from './job_work_support';
 
 interface Insets {
   top: number;
@@ -36,20 +43,7 @@ for (const { width, height, insets } of [PHONE, TABLET]) {
     }) => {
       await systemBars(page, insets);
       const job = techJob(demo, 'in_progress');
-      job.parts = [
-        {
-          id: 95001,
-          productId: 105,
-          description: 'Brake pads front',
-          code: 'BP-4411',
-          quantity: 4,
-          uom: 'Set',
-          priceUnit: 48.5,
-          issued: 0,
-          consumed: 0,
-          inHand: 0,
-        },
-      ];
+      job.parts = [brakePadsLine()];
       const screen = await openJobPage(page, demo, 'tech', job.id);
 
       const bar = screen.locator('header').first();

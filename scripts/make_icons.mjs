@@ -81,27 +81,22 @@ const monochrome = vector(
   108,
   `    <path android:fillColor="#FF000000" android:pathData="${wrenchPath(1.3, 54, 54)}" />`,
 );
-const background = vector(
-  108,
-  `    <path android:pathData="M0,0h108v108h-108z">
+/** A path filled with the brand's diagonal gradient across a square of `size`. */
+function gradientPath(d, size) {
+  return `    <path android:pathData="${d}">
         <aapt:attr name="android:fillColor">
-            <gradient android:type="linear" android:startX="0" android:startY="0" android:endX="108" android:endY="108">
-                <item android:offset="0" android:color="#FF06B6D4" />
-                <item android:offset="1" android:color="#FF0E7490" />
+            <gradient android:type="linear" android:startX="0" android:startY="0" android:endX="${size}" android:endY="${size}">
+                <item android:offset="0" android:color="#FF${TEAL_LIGHT.slice(1)}" />
+                <item android:offset="1" android:color="#FF${TEAL_DARK.slice(1)}" />
             </gradient>
         </aapt:attr>
-    </path>`,
-);
+    </path>`;
+}
+
+const background = vector(108, gradientPath('M0,0h108v108h-108z', 108));
 const splashIcon = vector(
   48,
-  `    <path android:pathData="M11,0h26a11,11 0 0 1 11,11v26a11,11 0 0 1 -11,11h-26a11,11 0 0 1 -11,-11v-26a11,11 0 0 1 11,-11z">
-        <aapt:attr name="android:fillColor">
-            <gradient android:type="linear" android:startX="0" android:startY="0" android:endX="48" android:endY="48">
-                <item android:offset="0" android:color="#FF06B6D4" />
-                <item android:offset="1" android:color="#FF0E7490" />
-            </gradient>
-        </aapt:attr>
-    </path>
+  `${gradientPath('M11,0h26a11,11 0 0 1 11,11v26a11,11 0 0 1 -11,11h-26a11,11 0 0 1 -11,-11v-26a11,11 0 0 1 11,-11z', 48)}
     <path android:fillColor="#FFFFFF" android:pathData="${wrenchPath(0.8, 24, 24)}" />`,
 );
 const adaptive = `<?xml version="1.0" encoding="utf-8"?>

@@ -13,7 +13,9 @@ const config: CapacitorConfig = {
     // The app calls the native HTTP client through its own transport; the page's fetch stays
     // as the browser has it.
     CapacitorHttp: { enabled: false },
-    CapacitorCookies: { enabled: false },
+    // The session cookie is the app's to keep and send (the login's "cookie" entry); a shared
+    // jar would carry it as well, and keep it where the app cannot clear it.
+    CapacitorCookies: { disabled: true },
     // Edge to edge: the page draws under the system bars and pads itself with
     // env(safe-area-inset-*).
     SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },

@@ -109,7 +109,7 @@ describe('the back button', () => {
 
     expect(back()).toBe(true);
     expect(screen.queryByRole('dialog', { name: 'Remove the line?' })).toBeNull();
-    expect(await asked).toBeFalsy();
+    expect(await asked).toBe(false);
     expect(screen.getByRole('dialog', { name: 'Add spare part' })).toBeInTheDocument();
 
     expect(back()).toBe(true);

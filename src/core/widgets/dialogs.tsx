@@ -124,7 +124,7 @@ export function confirm(
         </DangerButton>
       </DialogActions>
     </Dialog>
-  )).result;
+  )).result.then((v) => v === true);
 }
 
 function AskTextDialog({

@@ -30,10 +30,12 @@ async function box(locator: Locator) {
 }
 
 const PHONE = { width: 412, height: 915, insets: { top: 24, bottom: 48, left: 0, right: 0 } };
-// A tablet on its side with the three-button bar at the right edge.
-const TABLET = { width: 1100, height: 800, insets: { top: 24, bottom: 0, left: 0, right: 48 } };
+// A tablet on its side keeps its bars at the top and the bottom; a phone on its side moves
+// the three-button bar to an edge.
+const TABLET = { width: 1100, height: 800, insets: { top: 24, bottom: 48, left: 0, right: 0 } };
+const PHONE_ON_ITS_SIDE = { width: 915, height: 412, insets: { top: 0, bottom: 0, left: 0, right: 48 } };
 
-for (const { width, height, insets } of [PHONE, TABLET]) {
+for (const { width, height, insets } of [PHONE, TABLET, PHONE_ON_ITS_SIDE]) {
   test.describe(`edge to edge at ${width} × ${height}`, () => {
     test.use({ viewport: { width, height } });
 
@@ -69,7 +71,7 @@ for (const { width, height, insets } of [PHONE, TABLET]) {
       await sheet.getByRole('textbox', { name: 'Search spare parts' }).fill('pads');
       const failure = sheet.getByText(NETWORK_MESSAGE);
       await expect(failure).toBeVisible();
-      expect((await box(failure)).bottom).toBeLessThanOrEqual(height - insets.bottom);
+      expect((await box(failure)).bottom).toBeLessThanOrEqual(height - insets.bottom + 0.5);
       await page.goBack();
       await expect(sheet).toHaveCount(0);
 
@@ -86,8 +88,11 @@ for (const { width, height, insets } of [PHONE, TABLET]) {
       await page.goBack();
       await expect(dashboard(page)).toBeVisible();
       const nav = page.getByRole('navigation', { name: 'Tabs' });
-      for (const button of await nav.getByRole('button').all())
-        expect((await box(button)).bottom).toBeLessThanOrEqual(height - insets.bottom + 0.5);
+      for (const button of await nav.getByRole('button').all()) {
+        const b = await box(button);
+        expect(b.bottom).toBeLessThanOrEqual(height - insets.bottom + 0.5);
+        expect(b.right).toBeLessThanOrEqual(width - insets.right + 0.5);
+      }
     });
   });
 }

@@ -271,7 +271,12 @@ function createAppTheme(mode: 'light' | 'dark'): Theme {
       },
       MuiBottomNavigation: {
         styleOverrides: {
-          root: { backgroundColor: css(f.navigationBar), height: 'calc(80px + env(safe-area-inset-bottom))' },
+          root: {
+            backgroundColor: css(f.navigationBar),
+            height: 'calc(80px + env(safe-area-inset-bottom))',
+            paddingLeft: 'env(safe-area-inset-left)',
+            paddingRight: 'env(safe-area-inset-right)',
+          },
         },
       },
       MuiBottomNavigationAction: {

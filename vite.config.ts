@@ -21,10 +21,11 @@ function contentPolicyMeta(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react(), contentPolicyMeta()],
   build: {
-    outDir: 'dist',
+    // The Android build has a folder of its own, so building it never replaces the browser's.
+    outDir: mode === 'android' ? 'dist-android' : 'dist',
     sourcemap: false,
     manifest: true,
     chunkSizeWarningLimit: 900,
@@ -47,4 +48,4 @@ export default defineConfig({
     // rejects; letting Vite resolve the package fixes it as the app build does.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
-});
+}));

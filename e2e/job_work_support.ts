@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
 import { solidPng } from '../server/png';
-import type { InspectionItem, JobCard } from '../server/types';
+import type { InspectionItem, JobCard, PartLine } from '../server/types';
 import { expect } from './fixtures';
 
 export const NETWORK_MESSAGE = 'Cannot reach the server. Check the address and your connection.';
@@ -11,6 +11,22 @@ export function techJob(demo: DemoServer, state: JobCard['state']): JobCard {
   const job = demo.state.jobs.find((j) => j.state === state && j.technicianId === 3);
   if (!job) throw new Error(`no ${state} job of the technician`);
   return job;
+}
+
+/** A line of front brake pads, none of them issued yet. */
+export function brakePadsLine(): PartLine {
+  return {
+    id: 95001,
+    productId: 105,
+    description: 'Brake pads front',
+    code: 'BP-4411',
+    quantity: 4,
+    uom: 'Set',
+    priceUnit: 48.5,
+    issued: 0,
+    consumed: 0,
+    inHand: 0,
+  };
 }
 
 export function point(

@@ -10,12 +10,14 @@ import {
   type ReactNode,
 } from 'react';
 import { create } from 'zustand';
+import { platform } from '../platform';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 
 /**
  * A stack of pages as a phone keeps them: the pages under the top one stay mounted (and
- * keep their scroll and state) but hidden. Browser back and the device's back button pop.
+ * keep their scroll and state) but hidden. Browser back and the device's back button close
+ * the top dialog or sheet first, then pop.
  */
 export interface NavEntry {
   readonly key: number;
@@ -113,13 +115,55 @@ export function pushReplacement(path: string, extra?: unknown): void {
   if (hasHistory) history.replaceState({ nav: true }, '', path);
 }
 
+/** What the navigator needs of the overlay host, which registers itself (it imports us, not we it). */
+export interface OverlayLayer {
+  /** Dismisses the top-most dialog or sheet; true when one was open (even one that stays). */
+  dismissTop(): boolean;
+  /** Closes every overlay opened while the given page was on top. */
+  closeOpenedOn(pageKey: number): void;
+}
+
+let overlays: OverlayLayer = { dismissTop: () => false, closeOpenedOn: () => undefined };
+
+export function attachOverlays(layer: OverlayLayer): void {
+  overlays = layer;
+}
+
+/** The key of the page on top, or null before the navigator starts. */
+export function topPageKey(): number | null {
+  const stack = navStore.getState().stack;
+  return stack[stack.length - 1]?.key ?? null;
+}
+
 function popLocal(result?: unknown): boolean {
   const stack = navStore.getState().stack;
   if (stack.length <= 1) return false;
   const top = stack[stack.length - 1];
   navStore.setState({ stack: stack.slice(0, -1) });
+  overlays.closeOpenedOn(top.key);
   top.resolve(result);
   return true;
+}
+
+/** What one press of Back did. */
+export type BackOutcome = 'overlay' | 'page' | 'root';
+
+// Back as Android has it: the top dialog or sheet first, then the page; the root page stays.
+function backLocal(): BackOutcome {
+  if (overlays.dismissTop()) return 'overlay';
+  return popLocal(undefined) ? 'page' : 'root';
+}
+
+/**
+ * The device's back button. At "root" nothing was left to close: the caller leaves the app.
+ */
+export function goBack(): BackOutcome {
+  const outcome = backLocal();
+  if (outcome === 'page' && hasHistory) {
+    ignoredPops++;
+    history.back();
+  }
+  return outcome;
 }
 
 /** Closes the top page with an optional result. */
@@ -164,19 +208,22 @@ export function startNavigation(routes: Route[], redirectFn: Redirect): () => vo
       history.pushState({ nav: true }, '', start);
     }
   }
-  if (!hasHistory) return () => undefined;
+  const offBack = platform().lifecycle.onBackButton(() => goBack() !== 'root');
+  if (!hasHistory) return offBack;
   const onPop = () => {
     if (ignoredPops > 0) {
       ignoredPops--;
       return;
     }
-    if (!popLocal(undefined)) {
-      // Nothing under the root page: stay where we are.
-      history.pushState({ nav: true }, '', currentPath());
-    }
+    // The browser has already left the entry; when no page went with it (an overlay closed,
+    // or the root page stays), the entry comes back so history keeps matching the stack.
+    if (backLocal() !== 'page') history.pushState({ nav: true }, '', currentPath());
   };
   window.addEventListener('popstate', onPop);
-  return () => window.removeEventListener('popstate', onPop);
+  return () => {
+    window.removeEventListener('popstate', onPop);
+    offBack();
+  };
 }
 
 interface PageInfo {

@@ -34,7 +34,11 @@ sessionController().store.subscribe((state) => {
 });
 
 // Polling and focus follow the app's own foreground state.
-focusManager.setEventListener((setFocused) => platform().lifecycle.subscribe((fg) => setFocused(fg)));
+/** Feeds the app's foreground state to the queries; run again once the device's services are in place. */
+export function followAppLifecycle(): void {
+  focusManager.setEventListener((setFocused) => platform().lifecycle.subscribe((fg) => setFocused(fg)));
+}
+followAppLifecycle();
 
 export const keys = {
   lookups: ['lookups'] as const,

@@ -204,6 +204,10 @@ function createAppTheme(mode: 'light' | 'dark'): Theme {
           root: {
             backgroundColor: css(f.appBar),
             color: css(f.onAppBar),
+            // Edge to edge: the bar's colour runs under the status bar, its content below it.
+            paddingTop: 'env(safe-area-inset-top)',
+            paddingLeft: 'env(safe-area-inset-left)',
+            paddingRight: 'env(safe-area-inset-right)',
             '& .MuiTypography-h6': { fontSize: 20, fontWeight: 800, lineHeight: 1.3 },
           },
         },
@@ -267,7 +271,12 @@ function createAppTheme(mode: 'light' | 'dark'): Theme {
       },
       MuiBottomNavigation: {
         styleOverrides: {
-          root: { backgroundColor: css(f.navigationBar), height: 80 },
+          root: {
+            backgroundColor: css(f.navigationBar),
+            height: 'calc(80px + env(safe-area-inset-bottom))',
+            paddingLeft: 'env(safe-area-inset-left)',
+            paddingRight: 'env(safe-area-inset-right)',
+          },
         },
       },
       MuiBottomNavigationAction: {
@@ -295,6 +304,8 @@ function createAppTheme(mode: 'light' | 'dark'): Theme {
                 style: {
                   borderTopLeftRadius: 24,
                   borderTopRightRadius: 24,
+                  paddingLeft: 'env(safe-area-inset-left)',
+                  paddingRight: 'env(safe-area-inset-right)',
                   // The drag handle: 32 × 4 in a 48 px band above the sheet's content.
                   '&::before': {
                     content: '""',

@@ -36,6 +36,12 @@ export function platform(): Platform {
   return current;
 }
 
+/** True inside the Android shell, whose bridge is in place before the page's scripts run. */
+export function isNativeShell(): boolean {
+  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return shell?.isNativePlatform?.() === true;
+}
+
 /** Replaces some services (tests, and the device shell at start-up). */
 export function configurePlatform(services: Partial<Platform>): void {
   current = { ...platform(), ...services };

@@ -38,4 +38,9 @@ export interface AppLifecycle {
   isForeground(): boolean;
   /** Calls back with the new state on every change; returns the unsubscribe function. */
   subscribe(listener: (foreground: boolean) => void): () => void;
+  /**
+   * The device's back button: the handler answers whether the app used the press; when it
+   * did not, the app leaves. Returns the unsubscribe function.
+   */
+  onBackButton(handler: () => boolean): () => void;
 }

@@ -1,5 +1,5 @@
 import type { SecureStore } from './secure_store';
-import { bytesToBase64 } from './web_services';
+import { base64ToBytes, bytesToBase64 } from './web_services';
 
 const DB_NAME = 'vandrel-keys';
 const KEY_ID = 'store-key';
@@ -20,13 +20,6 @@ function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectSto
     req.onsuccess = () => resolve(req.result as T);
     req.onerror = () => reject(req.error);
   });
-}
-
-function fromB64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
 }
 
 /**
@@ -64,7 +57,7 @@ export class WebSecureStore implements SecureStore {
       const name = localStorage.key(i);
       if (!name?.startsWith(PREFIX)) continue;
       const [iv, sealed] = (localStorage.getItem(name) ?? '').split('.');
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromB64(iv) }, k, fromB64(sealed));
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: base64ToBytes(iv) }, k, base64ToBytes(sealed));
       out[name.slice(PREFIX.length)] = new TextDecoder().decode(plain);
     }
     return out;

@@ -7,6 +7,13 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(s);
 }
 
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  const s = atob(text);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
 async function scale(file: File, options: ImagePickOptions): Promise<PickedImage> {
   const bitmap = await createImageBitmap(file);
   let canvas: HTMLCanvasElement;
@@ -123,5 +130,10 @@ export class WebLifecycle implements AppLifecycle {
     const handler = () => listener(this.isForeground());
     document.addEventListener('visibilitychange', handler);
     return () => document.removeEventListener('visibilitychange', handler);
+  }
+
+  /** A browser has no back button of its own: its back arrives as history's popstate. */
+  onBackButton(): () => void {
+    return () => undefined;
   }
 }

@@ -93,7 +93,9 @@ export function SearchSheet({
       <Box
         role="dialog"
         aria-label={title}
-        sx={{ display: 'flex', flexDirection: 'column', height: '100%', pb: 'env(safe-area-inset-bottom)' }}
+        // The rest of the sheet under its drag handle: a full height would push the list's end
+        // (and the safe-area padding) out of the sheet.
+        sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, pb: 'env(safe-area-inset-bottom)' }}
       >
         <Typography sx={{ fontSize: 18, fontWeight: 900, px: 2, pt: 1.5, pb: 1 }}>{title}</Typography>
         <Box sx={{ px: 2, pb: 1 }}>{field}</Box>

@@ -46,7 +46,7 @@ export function MessageHost() {
       autoHideDuration={4000}
       onClose={(_, reason) => reason !== 'clickaway' && hideMessage()}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 88 } }}
+      sx={{ bottom: { xs: 'calc(88px + env(safe-area-inset-bottom))' } }}
     >
       <SnackbarContent
         role="status"
@@ -76,7 +76,7 @@ export async function runAction<T>(
   action: () => Promise<T>,
   options: { success?: string | null; alive?: Alive } = {},
 ): Promise<T | null> {
-  const progress = openOverlay<void>(() => <ProgressDialog />);
+  const progress = openOverlay<void>(() => <ProgressDialog />, { dismissible: false });
   const shown = () => options.alive === undefined || options.alive.current;
   try {
     const result = await action();
@@ -124,7 +124,7 @@ export function confirm(
         </DangerButton>
       </DialogActions>
     </Dialog>
-  )).result;
+  )).result.then((v) => v === true);
 }
 
 function AskTextDialog({

@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { create } from 'zustand';
+import { attachOverlays, topPageKey } from '../navigation';
 
 /**
  * One host for every modal (dialogs, sheets, the progress dialog): a helper opens an
@@ -9,6 +10,9 @@ interface Overlay {
   id: number;
   render: (close: (value: unknown) => void) => ReactNode;
   close: (value: unknown) => void;
+  /** The page on top when it opened: the overlay goes when that page pops. */
+  page: number | null;
+  dismissible: boolean;
 }
 
 interface OverlayState {
@@ -23,7 +27,14 @@ export interface OverlayHandle<T> {
   close: (value: T) => void;
 }
 
-export function openOverlay<T>(render: (close: (value: T) => void) => ReactNode): OverlayHandle<T> {
+/**
+ * Back dismisses the overlay with none (undefined), as a session that ends does; a
+ * progress dialog that must stay until its work ends opens with `dismissible: false`.
+ */
+export function openOverlay<T>(
+  render: (close: (value: T) => void) => ReactNode,
+  options: { dismissible?: boolean } = {},
+): OverlayHandle<T> {
   const id = nextId++;
   let resolve!: (v: T) => void;
   const result = new Promise<T>((r) => (resolve = r));
@@ -35,7 +46,16 @@ export function openOverlay<T>(render: (close: (value: T) => void) => ReactNode)
     resolve(value);
   };
   overlayStore.setState((s) => ({
-    overlays: [...s.overlays, { id, render: render as Overlay['render'], close: close as Overlay['close'] }],
+    overlays: [
+      ...s.overlays,
+      {
+        id,
+        render: render as Overlay['render'],
+        close: close as Overlay['close'],
+        page: topPageKey(),
+        dismissible: options.dismissible ?? true,
+      },
+    ],
   }));
   return { result, close };
 }
@@ -44,6 +64,18 @@ export function openOverlay<T>(render: (close: (value: T) => void) => ReactNode)
 export function closeAllOverlays(): void {
   for (const o of overlayStore.getState().overlays) o.close(undefined);
 }
+
+attachOverlays({
+  dismissTop() {
+    const top = overlayStore.getState().overlays.at(-1);
+    if (!top) return false;
+    if (top.dismissible) top.close(undefined);
+    return true;
+  },
+  closeOpenedOn(pageKey) {
+    for (const o of overlayStore.getState().overlays) if (o.page === pageKey) o.close(undefined);
+  },
+});
 
 export function OverlayHost() {
   const overlays = overlayStore((s) => s.overlays);

@@ -47,6 +47,8 @@ export function LoginBackdrop({ children }: { children: ReactNode }) {
           justifyContent: 'center',
           px: 3,
           py: 4,
+          pt: 'calc(32px + env(safe-area-inset-top))',
+          pb: 'calc(32px + env(safe-area-inset-bottom))',
           boxSizing: 'border-box',
         }}
       >

@@ -1,0 +1,5 @@
+package com.vandrel.workshop;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -78,6 +78,14 @@ function redirected(path: string): string {
 let ignoredPops = 0;
 const hasHistory = typeof window !== 'undefined' && typeof history !== 'undefined';
 
+// history.back() lands later; an entry written before it lands would be the one it leaves.
+// Such writes wait until the app's own pops have landed.
+const afterPops: (() => void)[] = [];
+function writeHistory(write: () => void): void {
+  if (ignoredPops > 0) afterPops.push(write);
+  else write();
+}
+
 function replaceAll(path: string): void {
   const old = navStore.getState().stack;
   navStore.setState({ stack: [entry(path)] });
@@ -95,7 +103,7 @@ export function push<T = unknown>(path: string, extra?: unknown): Promise<T | un
   return new Promise<T | undefined>((resolve) => {
     const e = entry(path, extra, resolve as (r: unknown) => void);
     navStore.setState((s) => ({ stack: [...s.stack, e] }));
-    if (hasHistory) history.pushState({ nav: true }, '', path);
+    if (hasHistory) writeHistory(() => history.pushState({ nav: true }, '', path));
   });
 }
 
@@ -110,7 +118,7 @@ export function pushReplacement(path: string, extra?: unknown): void {
   const top = stack[stack.length - 1];
   const e = entry(path, extra, top ? top.resolve : undefined);
   navStore.setState({ stack: [...stack.slice(0, -1), e] });
-  if (hasHistory) history.replaceState({ nav: true }, '', path);
+  if (hasHistory) writeHistory(() => history.replaceState({ nav: true }, '', path));
 }
 
 function popLocal(result?: unknown): boolean {
@@ -168,6 +176,7 @@ export function startNavigation(routes: Route[], redirectFn: Redirect): () => vo
   const onPop = () => {
     if (ignoredPops > 0) {
       ignoredPops--;
+      if (ignoredPops === 0) afterPops.splice(0).forEach((write) => write());
       return;
     }
     if (!popLocal(undefined)) {
@@ -231,7 +240,10 @@ function Spinner() {
   );
 }
 
-function match(routes: Route[], path: string): { route: Route; params: Record<string, string | undefined> } | null {
+function match(
+  routes: Route[],
+  path: string,
+): { route: Route; params: Record<string, string | undefined> } | null {
   for (const route of routes) {
     const params = matchPath(route.path, path);
     if (params) return { route, params };
@@ -283,7 +295,14 @@ export function Navigator({ routes, notFound }: { routes: Route[]; notFound?: Re
   return (
     <>
       {stack.map((e, i) => (
-        <PageHost key={e.key} e={e} index={i} isTop={i === stack.length - 1} routes={routes} notFound={notFound} />
+        <PageHost
+          key={e.key}
+          e={e}
+          index={i}
+          isTop={i === stack.length - 1}
+          routes={routes}
+          notFound={notFound}
+        />
       ))}
     </>
   );

@@ -240,10 +240,7 @@ function Spinner() {
   );
 }
 
-function match(
-  routes: Route[],
-  path: string,
-): { route: Route; params: Record<string, string | undefined> } | null {
+function match(routes: Route[], path: string): { route: Route; params: Record<string, string | undefined> } | null {
   for (const route of routes) {
     const params = matchPath(route.path, path);
     if (params) return { route, params };
@@ -295,14 +292,7 @@ export function Navigator({ routes, notFound }: { routes: Route[]; notFound?: Re
   return (
     <>
       {stack.map((e, i) => (
-        <PageHost
-          key={e.key}
-          e={e}
-          index={i}
-          isTop={i === stack.length - 1}
-          routes={routes}
-          notFound={notFound}
-        />
+        <PageHost key={e.key} e={e} index={i} isTop={i === stack.length - 1} routes={routes} notFound={notFound} />
       ))}
     </>
   );

@@ -56,6 +56,8 @@ export function messageBar(page: Page): Locator {
  * plain box and leaves its picture without text, and its initials are faint; those findings
  * belong to the shared widget and are left out here, with any `more` a test names.
  */
-export function scan(page: Page, more: string[] = []): Promise<void> {
-  return expectAccessible(page, { exclude: ['.MuiAvatar-root', ...more] });
+export async function scan(page: Page, more: string[] = []): Promise<void> {
+  // A theme switch fades colours in; the scan reads the settled ones.
+  await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; }' });
+  await expectAccessible(page, { exclude: ['.MuiAvatar-root', ...more] });
 }

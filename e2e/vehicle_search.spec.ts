@@ -106,8 +106,15 @@ test.describe('vehicle search', () => {
     await expect(screen.locator('[data-vehicle]')).toContainText(target.plate);
   });
 
-  test('scrolling loads the next pages; the end asks for nothing more', async ({ page, demo }) => {
+  test('scrolling loads the next pages; the end asks for nothing more; only rows near the screen hold photos', async ({
+    page,
+    demo,
+  }) => {
+    for (const v of demo.state.vehicles) v.hasImage = true;
     const screen = await openSearch(page, demo, 'tech');
+    const photos = screen.locator('[data-vehicle] img');
+    await expect(photos.first()).toBeVisible();
+    expect(await photos.count()).toBeLessThan(15);
     await expect(screen.getByRole('button', { name: 'New vehicle' })).toHaveCount(0);
     const scroller = screen.locator('[data-scroll]');
     const tiles = screen.locator('[data-vehicle]');
@@ -119,6 +126,10 @@ test.describe('vehicle search', () => {
       await page.waitForTimeout(200);
     }
     await expect(screen.getByLabel('Loading more vehicles')).toHaveCount(0);
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(tiles.last().locator('img')).toBeVisible();
+    await expect(tiles.first().locator('img')).toHaveCount(0);
+    expect(await photos.count()).toBeLessThan(15);
     const asked = searches(demo).length;
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(500);

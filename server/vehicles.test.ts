@@ -100,6 +100,15 @@ describe('GET /vehicles/<id>', () => {
     expect((await api.get('/vehicles/' + id, tech)).status).toBe(404);
   });
 
+  it('is open to every signed-in user, whatever their roles', async () => {
+    const basic = await api.signIn('basic');
+    expect((await api.get('/vehicles/1', basic)).status).toBe(200);
+    expect((await api.get('/customers', basic)).status).toBe(200);
+    expect((await api.send('PATCH', '/vehicles/1', { token: basic, body: { notes: 'Seen' } })).status).toBe(
+      200,
+    );
+  });
+
   it('needs a token', async () => {
     expect((await api.send('GET', '/vehicles/1')).status).toBe(401);
   });

@@ -1,25 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import { canReadJobs } from '../domain/roles';
 import { compact, matchesText } from '../domain/search';
 import { createCustomer } from '../domain/vehicle_write';
-import { forbidden, notFound } from '../errors';
+import { notFound } from '../errors';
 import { intParam, queryOf } from '../input';
 import { userOf } from '../request_context';
 import type { DemoState } from '../state';
-import type { DemoUser } from '../types';
 import { customerDetail, customerView } from '../views/vehicle';
 import { recordId } from './vehicles';
 
 const MAX_LIMIT = 200;
 
-function requireWorkshop(user: DemoUser): void {
-  if (!canReadJobs(user)) throw forbidden('You have no access to the customers.');
-}
-
 export function customerRoutes(api: FastifyInstance, state: DemoState): void {
   // "q" matches the name, the phone, the mobile or the e-mail.
   api.get('/customers', async (request) => {
-    requireWorkshop(userOf(request));
     const query = queryOf(request);
     const q = (query.q ?? '').trim();
     const limit = intParam(query, 'limit', 40, 1, MAX_LIMIT);
@@ -35,7 +28,6 @@ export function customerRoutes(api: FastifyInstance, state: DemoState): void {
   });
 
   api.get<{ Params: { id: string } }>('/customers/:id', async (request) => {
-    requireWorkshop(userOf(request));
     const customer = state.customerById(recordId(request.params.id));
     if (!customer) throw notFound(`There is no customer ${request.params.id}.`);
     return customerDetail(state, customer);

@@ -1,19 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { compact, matchesText } from '../domain/search';
-import { canReadJobs } from '../domain/roles';
 import { createVehicle, patchVehicle } from '../domain/vehicle_write';
-import { forbidden, notFound } from '../errors';
+import { notFound } from '../errors';
 import { userOf } from '../request_context';
 import type { DemoState } from '../state';
-import type { DemoUser } from '../types';
 import { vehicleDetail, vehicleName, vehicleSummary } from '../views/vehicle';
 import { intParam, queryOf } from '../input';
 
 const MAX_LIMIT = 200;
-
-function requireWorkshop(user: DemoUser): void {
-  if (!canReadJobs(user)) throw forbidden('You have no access to the vehicles.');
-}
 
 /** An id from the path; anything but digits names no record. */
 export function recordId(text: string): number {
@@ -23,7 +17,6 @@ export function recordId(text: string): number {
 export function vehicleRoutes(api: FastifyInstance, state: DemoState): void {
   // "q" matches the plate, the VIN, the name, and the owner's name, phone or mobile.
   api.get('/vehicles', async (request) => {
-    requireWorkshop(userOf(request));
     const query = queryOf(request);
     const q = (query.q ?? '').trim();
     const limit = intParam(query, 'limit', 30, 1, MAX_LIMIT);
@@ -48,14 +41,12 @@ export function vehicleRoutes(api: FastifyInstance, state: DemoState): void {
   });
 
   api.get<{ Params: { id: string } }>('/vehicles/:id', async (request) => {
-    requireWorkshop(userOf(request));
     const vehicle = state.vehicleById(recordId(request.params.id));
     if (!vehicle) throw notFound(`There is no vehicle ${request.params.id}.`);
     return vehicleDetail(state, vehicle);
   });
 
   api.patch<{ Params: { id: string } }>('/vehicles/:id', async (request) => {
-    requireWorkshop(userOf(request));
     return vehicleDetail(state, patchVehicle(state, recordId(request.params.id), request.body));
   });
 

@@ -80,6 +80,14 @@ function redirected(path: string): string {
 let ignoredPops = 0;
 const hasHistory = typeof window !== 'undefined' && typeof history !== 'undefined';
 
+// history.back() lands later; an entry written before it lands would be the one it leaves.
+// Such writes wait until the app's own pops have landed.
+const afterPops: (() => void)[] = [];
+function writeHistory(write: () => void): void {
+  if (ignoredPops > 0) afterPops.push(write);
+  else write();
+}
+
 function replaceAll(path: string): void {
   const old = navStore.getState().stack;
   navStore.setState({ stack: [entry(path)] });
@@ -97,7 +105,7 @@ export function push<T = unknown>(path: string, extra?: unknown): Promise<T | un
   return new Promise<T | undefined>((resolve) => {
     const e = entry(path, extra, resolve as (r: unknown) => void);
     navStore.setState((s) => ({ stack: [...s.stack, e] }));
-    if (hasHistory) history.pushState({ nav: true }, '', path);
+    if (hasHistory) writeHistory(() => history.pushState({ nav: true }, '', path));
   });
 }
 
@@ -112,7 +120,7 @@ export function pushReplacement(path: string, extra?: unknown): void {
   const top = stack[stack.length - 1];
   const e = entry(path, extra, top ? top.resolve : undefined);
   navStore.setState({ stack: [...stack.slice(0, -1), e] });
-  if (hasHistory) history.replaceState({ nav: true }, '', path);
+  if (hasHistory) writeHistory(() => history.replaceState({ nav: true }, '', path));
 }
 
 /** What the navigator needs of the overlay host, which registers itself (it imports us, not we it). */
@@ -213,6 +221,7 @@ export function startNavigation(routes: Route[], redirectFn: Redirect): () => vo
   const onPop = () => {
     if (ignoredPops > 0) {
       ignoredPops--;
+      if (ignoredPops === 0) afterPops.splice(0).forEach((write) => write());
       return;
     }
     // The browser has already left the entry; when no page went with it (an overlay closed,

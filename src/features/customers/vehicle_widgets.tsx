@@ -8,6 +8,7 @@ import { read, type Json } from '../../core/json';
 import { AppColors, css, type Argb } from '../../core/theme';
 import { ApiImage, showMessage, type Alive } from '../../core/widgets';
 import { platform } from '../../platform';
+import { readableColor } from './vehicle_facts';
 import { PHOTO_MAX_WIDTH, PHOTO_QUALITY, pickPhotoSource } from '../../shared/pick_photo';
 import { vehicleIcon } from '../jobs';
 
@@ -29,28 +30,6 @@ export function vehicleColor(theme: Theme, vehicle: Json | null | undefined): st
   return css(vehicleArgb(theme, vehicle));
 }
 
-const channels = (c: Argb) => [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
-
-function luminance(c: Argb): number {
-  const [r, g, b] = channels(c).map((v) => {
-    const s = v / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-function contrast(a: Argb, b: Argb): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
-
-function mix(a: Argb, b: Argb, t: number): Argb {
-  const [ar, ag, ab] = channels(a);
-  const [br, bg, bb] = channels(b);
-  const m = (x: number, y: number) => Math.round(x + (y - x) * t);
-  return (0xff000000 | (m(ar, br) << 16) | (m(ag, bg) << 8) | m(ab, bb)) >>> 0;
-}
-
 const readable = new Map<string, string>();
 
 /**
@@ -62,10 +41,7 @@ export function readableOn(theme: Theme, color: Argb): string {
   const key = `${color}/${background}`;
   let text = readable.get(key);
   if (text === undefined) {
-    const toward = luminance(background) > 0.5 ? 0xff000000 : 0xffffffff;
-    let c = color;
-    for (let t = 0.1; contrast(c, background) < 4.5 && t <= 1; t += 0.1) c = mix(color, toward, t);
-    text = css(c);
+    text = css(readableColor(color, background));
     readable.set(key, text);
   }
   return text;

@@ -220,6 +220,36 @@ test('a refused, a lost and an unconfirmed booking keep everything typed; the ne
   expect(demo.state.appointments.filter((a) => a.notes === 'Brakes squeal')).toHaveLength(1);
 });
 
+test('a double tap on "Book" opens one form, and on the customer field one picker', async ({
+  page,
+  demo,
+}) => {
+  await openAppointments(page, demo, 'advisor');
+  await listScreen(page)
+    .getByRole('button', { name: 'Book' })
+    .evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+  const form = formScreen(page);
+  await expect(form).toHaveAttribute('data-ready', 'true');
+  await form.getByRole('button', { name: /Select customer \*/ }).evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
+  const picker = page.getByRole('dialog', { name: 'Select customer' });
+  await expect(picker).toBeVisible();
+  await expect(picker).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+  await expect(form).toHaveCount(1);
+
+  await page.goBack();
+  await expect(form).toHaveCount(0);
+  await expect(listScreen(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/appointments$/);
+});
+
 test('lookups that fail show Retry and keep "Book appointment" disabled; vehicles that fail can be loaded again', async ({
   page,
   demo,

@@ -68,20 +68,28 @@ export function actionButton(c: Locator, name: string): Locator {
 }
 
 /**
- * The axe scan of the appointment screens. Left out: the state chip and the avatar's picture,
- * shared widgets whose findings their owners settle, and cancelled cards, which are faded to
- * 65 % on purpose so that the day's live visits stand out.
+ * The axe scan of the appointment screens, in both themes. Cancelled cards are faded to 65 %
+ * on purpose, so that the day's live visits stand out: only that fade is left out, by judging
+ * their contents unfaded; every rule still runs on them.
  */
 export async function expectAppointmentsAccessible(page: Page): Promise<void> {
   // Colours are judged at rest, not halfway through the theme's 200 ms cross-fade.
   await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; }' });
-  await expectAccessible(page, {
-    exclude: [
-      '[data-appointment] span[data-state]',
-      '[data-appointment][data-state="cancelled"]',
-      '.MuiAvatar-img',
-    ],
+  const unfaded = await page.addStyleTag({
+    content: '[data-appointment][data-state="cancelled"] { opacity: 1 !important; }',
   });
+  try {
+    await expectAccessible(page, {
+      exclude: [
+        // Goes once the shared StatusChip keeps its contrast.
+        '[data-appointment] span[data-state]',
+        // Goes once the shared ApiAvatar gives its picture an alt text.
+        '.MuiAvatar-img',
+      ],
+    });
+  } finally {
+    await unfaded.evaluate((tag) => tag.parentNode?.removeChild(tag));
+  }
 }
 
 /** Signs in (with the page clock at `at` when given) and opens the form through the list's "Book". */

@@ -4,6 +4,16 @@ import type { FaultSpec } from '../server/faults';
 import type { JobCard } from '../server/types';
 import { expect, signIn, test } from './fixtures';
 import { NO_ANSWER, shortTimeouts, TIMEOUT_MESSAGE } from './fault_support';
+import {
+  actionButton,
+  card,
+  chooseCustomer,
+  customerWith,
+  formScreen,
+  listScreen,
+  openAppointments,
+  openForm,
+} from './appointments_support';
 import { openJobOf, readyWithDraft } from './job_advisor_support';
 import { point, techJob } from './job_work_support';
 
@@ -56,6 +66,8 @@ interface Ctx {
   job: JobCard | null;
   /** A text the family types (a search). */
   text?: string;
+  /** The appointment the family acts on. */
+  appointment?: number;
 }
 
 interface Family {
@@ -113,6 +125,11 @@ async function signedIn(page: Page, demo: DemoServer, login: string): Promise<vo
 
 const noJob = (): Ctx => ({ job: null });
 const job = (ctx: Ctx): JobCard => ctx.job as JobCard;
+const appointment = (ctx: Ctx): number => ctx.appointment as number;
+const confirmButton = (page: Page, ctx: Ctx) => actionButton(card(page, appointment(ctx)), 'Confirm');
+const bookButton = (page: Page) => formScreen(page).getByRole('button', { name: 'Book appointment' });
+const notesField = (page: Page) =>
+  formScreen(page).getByRole('textbox', { name: 'Notes / customer request' });
 
 const FAMILIES: Family[] = [
   {
@@ -457,6 +474,60 @@ const FAMILIES: Family[] = [
     },
     retry: async (page) => page.getByRole('button', { name: 'Create & receive vehicle' }).click(),
     done: async (page) => expect(jobScreen(page)).toHaveAttribute('data-ready', 'true'),
+  },
+  {
+    name: 'appointment list',
+    login: 'advisor',
+    request: () => ({ method: 'GET', path: '/appointments' }),
+    open: async (page, demo) => (await signedIn(page, demo, 'advisor'), noJob()),
+    send: async (page) => void (await page.goto('/appointments')),
+    told: 'view',
+    retry: async (page) => tapRetry(listScreen(page).getByRole('button', { name: 'Retry' })),
+    done: async (page) => expect(listScreen(page)).toHaveAttribute('data-ready', 'true'),
+  },
+  {
+    name: 'an appointment action',
+    login: 'advisor',
+    request: (ctx) => ({ method: 'POST', path: `/appointments/${appointment(ctx)}/actions/confirm` }),
+    open: async (page, demo) => {
+      // Booked for now, so it stands on the day the list opens on in any zone.
+      const a = demo.state.appointments.find((x) => x.state === 'draft')!;
+      a.date = new Date();
+      await openAppointments(page, demo, 'advisor');
+      return { job: null, appointment: a.id };
+    },
+    send: async (page, ctx) => confirmButton(page, ctx).click(),
+    told: 'bar',
+    success: 'Appointment confirmed',
+    retry: async (page, ctx) => confirmButton(page, ctx).click(),
+    done: async (page, ctx) =>
+      expect(card(page, appointment(ctx)).locator('span[data-state]')).toHaveText('Confirmed'),
+  },
+  {
+    name: 'booking an appointment',
+    login: 'advisor',
+    request: () => ({ method: 'POST', path: '/appointments' }),
+    open: async (page, demo) => {
+      const owner = customerWith(demo, 1);
+      await chooseCustomer(await openForm(page, demo, 'advisor'), owner.name);
+      return { job: null, text: owner.name };
+    },
+    send: async (page) => {
+      await notesField(page).fill('Brakes squeal');
+      await bookButton(page).click();
+    },
+    told: 'bar',
+    success: 'booked for',
+    typed: async (page, ctx) => {
+      await expect(notesField(page)).toHaveValue('Brakes squeal');
+      await expect(formScreen(page).getByRole('button', { name: new RegExp(ctx.text ?? '') })).toBeVisible();
+    },
+    retry: async (page) => bookButton(page).click(),
+    done: async (page) => {
+      await expect(page.getByRole('status')).toHaveText(/^Appointment .+ booked for /);
+      await expect(formScreen(page)).toHaveCount(0);
+      await expect(listScreen(page)).toHaveAttribute('data-ready', 'true');
+    },
   },
 ];
 

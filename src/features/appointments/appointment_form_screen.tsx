@@ -21,6 +21,7 @@ import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Refresh from '@mui/icons-material/Refresh';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import { errorText } from '../../core/api_client';
+import { createdId } from '../../core/created_record';
 import { fmtDateTime, fmtHours, fmtPattern, fmtTime, toApi } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { pop, useAlive } from '../../core/navigation';
@@ -28,6 +29,7 @@ import { invalidateDashboard, lookupsProvider, useLookups } from '../../core/pro
 import { currentApi, useSession } from '../../core/session';
 import { AppColors, css } from '../../core/theme';
 import { AsyncView, confirm, openOverlay, runAction, Screen, showMessage } from '../../core/widgets';
+import { useWriteGuard } from '../../core/write_guard';
 import {
   CustomerChoiceTile,
   customerDetailProvider,
@@ -37,7 +39,7 @@ import {
   vehicleTitle,
 } from '../customers';
 import { postBooking } from './api';
-import { addDays, atTime, bookingStart, confirmedBooking, isPast } from './appointment_logic';
+import { addDays, atTime, bookingStart, isPast } from './appointment_logic';
 
 const QUICK_HOURS = [9, 11, 14, 16] as const;
 const RED = css(AppColors.red);
@@ -379,9 +381,9 @@ export default function AppointmentFormScreen() {
   const [advisorId, setAdvisorId] = useState<number | null>(null);
   const advisorPreset = useRef(false);
   const [notes, setNotes] = useState('');
-  // Set before the first wait: further taps do nothing until the booking has ended.
-  const saving = useRef(false);
-  const choosing = useRef(false);
+  const guard = useWriteGuard();
+  // Apart from the booking's: choosing a customer while a booking is under way stays possible.
+  const pickerGuard = useWriteGuard();
 
   // The signed-in user is the advisor when the lookups list them as one.
   useEffect(() => {
@@ -396,17 +398,11 @@ export default function AppointmentFormScreen() {
   }, [lookups.data, userId]);
 
   const chooseCustomer = async () => {
-    if (choosing.current) return;
-    choosing.current = true;
-    try {
-      const picked = await pickCustomer();
-      if (picked === null || !alive.current) return;
-      setCustomer(picked);
-      setCustomerError(null);
-      setVehicleId(null);
-    } finally {
-      choosing.current = false;
-    }
+    const picked = await pickCustomer();
+    if (picked === null || !alive.current) return;
+    setCustomer(picked);
+    setCustomerError(null);
+    setVehicleId(null);
   };
 
   const pickDate = async () => {
@@ -434,40 +430,42 @@ export default function AppointmentFormScreen() {
     setServices((s) => (s.includes(id) ? s.filter((x) => x !== id) : [...s, id]));
 
   const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      if (customer === null) {
-        setCustomerError('Choose the customer');
-        return;
-      }
-      const when = atTime(date, time.hour, time.minute);
-      if (isPast(when, new Date())) {
-        const yes = await confirm(
-          'Book in the past?',
-          `${fmtDateTime(when)} has already passed.`,
-          'Book anyway',
-        );
-        if (!yes) return;
-      }
-      if (!alive.current) return;
-      const api = currentApi();
-      const body: Json = { partner_id: idOf(customer) };
-      if (vehicleId !== null) body.vehicle_id = vehicleId;
-      body.appointment_date = toApi(when);
-      body.service_type_ids = [...services];
-      if (advisorId !== null) body.service_advisor_id = advisorId;
-      const trimmed = notes.trim();
-      if (trimmed !== '') body.notes = trimmed;
-      const reply = await runAction(async () => confirmedBooking(await postBooking(api, body)), { alive });
-      if (reply === null || !alive.current) return;
-      void invalidateDashboard();
-      const r = read(reply);
-      showMessage(`Appointment ${r.s('name')} booked for ${fmtDateTime(r.date('date'))}`);
-      pop(reply);
-    } finally {
-      saving.current = false;
+    if (customer === null) {
+      setCustomerError('Choose the customer');
+      return;
     }
+    const when = atTime(date, time.hour, time.minute);
+    if (isPast(when, new Date())) {
+      const yes = await confirm(
+        'Book in the past?',
+        `${fmtDateTime(when)} has already passed.`,
+        'Book anyway',
+      );
+      if (!yes) return;
+    }
+    if (!alive.current) return;
+    const api = currentApi();
+    const body: Json = { partner_id: idOf(customer) };
+    if (vehicleId !== null) body.vehicle_id = vehicleId;
+    body.appointment_date = toApi(when);
+    body.service_type_ids = [...services];
+    if (advisorId !== null) body.service_advisor_id = advisorId;
+    const trimmed = notes.trim();
+    if (trimmed !== '') body.notes = trimmed;
+    const reply = await runAction(
+      async () => {
+        const booked = await postBooking(api, body);
+        // Only checked: the list wants the whole record back, to show the booked day.
+        createdId(booked);
+        return booked;
+      },
+      { alive },
+    );
+    if (reply === null || !alive.current) return;
+    void invalidateDashboard();
+    const r = read(reply);
+    showMessage(`Appointment ${r.s('name')} booked for ${fmtDateTime(r.date('date'))}`);
+    pop(reply);
   };
 
   return (
@@ -487,7 +485,7 @@ export default function AppointmentFormScreen() {
                 size="large"
                 startIcon={<EventAvailable />}
                 disabled={lookups.data === undefined}
-                onClick={() => void save()}
+                onClick={guard(save)}
               >
                 Book appointment
               </Button>
@@ -504,7 +502,7 @@ export default function AppointmentFormScreen() {
                 lookups={l}
                 customer={customer}
                 customerError={customerError}
-                chooseCustomer={() => void chooseCustomer()}
+                chooseCustomer={pickerGuard(chooseCustomer)}
                 vehicleId={vehicleId}
                 setVehicleId={setVehicleId}
                 date={date}

@@ -1,5 +1,4 @@
 import { fmtPattern, toApi } from '../../core/format';
-import { read, type Json } from '../../core/json';
 import type { Argb } from '../../core/theme';
 
 /** Same year, month and day fields, each date in its own zone; nothing is converted. */
@@ -157,18 +156,4 @@ export function atTime(day: Date, hour: number, minute: number): Date {
 /** More than five minutes gone: the booking asks first. */
 export function isPast(when: Date, now: Date): boolean {
   return now.getTime() - when.getTime() > 300_000;
-}
-
-export const NOT_CONFIRMED = 'The server did not confirm the new record.';
-
-/**
- * A booking counts only when its reply names the new appointment: a reply without a
- * readable id is a failure (with the server's message when it sent one), never a record 0.
- */
-export function confirmedBooking(reply: Json): Json {
-  const r = read(reply);
-  const id = r.iOrNull('id') ?? (/^[1-9]\d{0,15}$/.test(r.s('id').trim()) ? Number(r.s('id').trim()) : null);
-  if (id !== null && id > 0) return reply;
-  const message = read(r.m('error')).s('message').trim();
-  throw new Error(message || NOT_CONFIRMED);
 }

@@ -1,4 +1,4 @@
-import { memo, useRef, type ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -20,6 +20,7 @@ import { currentApi } from '../../core/session';
 import type { Theme } from '@mui/material/styles';
 import { AppColors, css, type Argb } from '../../core/theme';
 import { confirm, runAction, showMessage, StatusChip } from '../../core/widgets';
+import { useWriteGuard } from '../../core/write_guard';
 import { PlateBadge } from '../customers';
 import { postAppointmentAction } from './api';
 import {
@@ -97,8 +98,8 @@ export const AppointmentCard = memo(function AppointmentCard({
   onChanged: () => void;
 }) {
   const alive = useAlive();
-  // Set before the first wait: a second tap while a question or request is open does nothing.
-  const busy = useRef(false);
+  // One action per card at a time, its question included.
+  const guard = useWriteGuard();
   const r = read(appointment);
   const state = r.value('state');
   const argb = appointmentColor(state);
@@ -115,35 +116,29 @@ export const AppointmentCard = memo(function AppointmentCard({
   const buttons = canAct ? appointmentButtons(state, jobCard !== null) : [];
 
   const run = async (button: AppointmentButton) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      if (button.key === 'cancel') {
-        const yes = await confirm(
-          'Cancel appointment?',
-          `${r.name('customer', '')} · ${fmtDateTime(date)}`,
-          'Cancel it',
-          { danger: true },
-        );
-        if (!yes) return;
-      }
-      if (!alive.current) return;
-      const api = currentApi();
-      const reply = await runAction(() => postAppointmentAction(api, r.i('id'), button.key), {
-        success: ACTION_SUCCESS[button.key],
-        alive,
-      });
-      if (reply === null) return;
-      onChanged();
-      if (button.key !== 'create_job_card') return;
-      const made = read(reply);
-      const jobId = made.idOf('job_card');
-      if (jobId === null || !alive.current) return;
-      showMessage(`Job card ${made.name('job_card')} created`);
-      void push(`/jobs/${jobId}`);
-    } finally {
-      busy.current = false;
+    if (button.key === 'cancel') {
+      const yes = await confirm(
+        'Cancel appointment?',
+        `${r.name('customer', '')} · ${fmtDateTime(date)}`,
+        'Cancel it',
+        { danger: true },
+      );
+      if (!yes) return;
     }
+    if (!alive.current) return;
+    const api = currentApi();
+    const reply = await runAction(() => postAppointmentAction(api, r.i('id'), button.key), {
+      success: ACTION_SUCCESS[button.key],
+      alive,
+    });
+    if (reply === null) return;
+    onChanged();
+    if (button.key !== 'create_job_card') return;
+    const made = read(reply);
+    const jobId = made.idOf('job_card');
+    if (jobId === null || !alive.current) return;
+    showMessage(`Job card ${made.name('job_card')} created`);
+    void push(`/jobs/${jobId}`);
   };
 
   return (
@@ -299,7 +294,7 @@ export const AppointmentCard = memo(function AppointmentCard({
                   icon={ICONS[b.key]()}
                   primary={b.kind === 'primary'}
                   danger={b.kind === 'danger'}
-                  onPressed={() => void run(b)}
+                  onPressed={guard(() => run(b))}
                 />
               ))}
             </Box>

@@ -30,6 +30,7 @@ import { isJsonObject, read, type Json } from '../../core/json';
 import { push, useAlive } from '../../core/navigation';
 import { useSession } from '../../core/session';
 import { EmptyState, ErrorView, RefreshScroll, Screen } from '../../core/widgets';
+import { useWriteGuard } from '../../core/write_guard';
 import { appointmentsProvider, refreshAppointments, reloadAppointments } from './api';
 import {
   appointmentQuery,
@@ -196,7 +197,8 @@ export default function AppointmentsScreen() {
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const upcomingRef = useRef(upcoming);
   upcomingRef.current = upcoming;
-  const booking = useRef(false);
+  // The form it opens ends in a booking: one form at a time, until it has closed.
+  const guard = useWriteGuard();
 
   const query = appointmentQuery({ upcoming, day, status, search }, now);
   const list = useQuery(appointmentsProvider(query));
@@ -263,21 +265,15 @@ export default function AppointmentsScreen() {
   };
 
   const book = async () => {
-    if (booking.current) return;
-    booking.current = true;
-    try {
-      const result = await push<unknown>('/appointments/new');
-      if (!alive.current || result === undefined || result === null) return;
-      const date = isJsonObject(result) ? read(result).date('date') : null;
-      if (date !== null && !upcomingRef.current) {
-        const target = startOfDay(date);
-        setDay(target);
-        requestAnimationFrame(() => scrollToDay(target, true));
-      }
-      refreshAppointments();
-    } finally {
-      booking.current = false;
+    const result = await push<unknown>('/appointments/new');
+    if (!alive.current || result === undefined || result === null) return;
+    const date = isJsonObject(result) ? read(result).date('date') : null;
+    if (date !== null && !upcomingRef.current) {
+      const target = startOfDay(date);
+      setDay(target);
+      requestAnimationFrame(() => scrollToDay(target, true));
     }
+    refreshAppointments();
   };
 
   const days = stripDays(now);
@@ -355,7 +351,7 @@ export default function AppointmentsScreen() {
         }
         fab={
           isAdvisor ? (
-            <Fab variant="extended" color="primary" onClick={() => void book()}>
+            <Fab variant="extended" color="primary" onClick={guard(book)}>
               <Add sx={{ mr: 1 }} />
               Book
             </Fab>

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { confirmedBooking, NOT_CONFIRMED } from './appointment_logic';
+import { createdId, NOT_CONFIRMED } from '../../core/created_record';
 
-describe('confirmedBooking', () => {
-  it.each([[{ id: 12, name: 'APT-2026-0012' }], [{ id: ' 7 ' }]])('takes %j as the booking', (reply) => {
-    expect(confirmedBooking(reply)).toBe(reply);
+describe('a booking reply', () => {
+  it.each([
+    [{ id: 12, name: 'APT-2026-0012' }, 12],
+    [{ id: ' 7 ' }, 7],
+  ])('takes %j as the booking', (reply, id) => {
+    expect(createdId(reply)).toBe(id);
   });
 
   it.each([
@@ -14,6 +17,6 @@ describe('confirmedBooking', () => {
     [{ id: false, name: 'APT-2026-0012' }, NOT_CONFIRMED],
     [{ error: { message: ' The calendar is full. ', code: 'x' } }, 'The calendar is full.'],
   ])('refuses %j with %j', (reply, message) => {
-    expect(() => confirmedBooking(reply)).toThrow(message);
+    expect(() => createdId(reply)).toThrow(message);
   });
 });

@@ -144,7 +144,11 @@ function BoardTabs({
         )}
         <Tab label="KPIs" />
       </Tabs>
-      <Box role="tabpanel" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        role="tabpanel"
+        aria-label={page === 'floor' ? 'Floor' : page === 'dispatch' ? 'Dispatch' : 'KPIs'}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
         {page === 'floor' && <FloorTab board={board} onRefresh={onRefresh} />}
         {page === 'dispatch' && <DispatchTab board={board} onRefresh={onRefresh} />}
         {page === 'kpis' && (
@@ -245,7 +249,7 @@ export default function LiveBoardScreen() {
         back={false}
         title={<Title failed={failed} now={now} />}
         actions={
-          <Tooltip title="Refresh">
+          <Tooltip title="Refresh" disableInteractive>
             <IconButton color="inherit" aria-label="Refresh" onClick={() => void refresh()}>
               <Refresh />
             </IconButton>

@@ -223,8 +223,8 @@ function TimerButtons({ technician, own }: { technician: Json; own: boolean }) {
         minHeight: 40,
         width: '100%',
         color: 'primary.main',
-        bgcolor: (t) => `color-mix(in srgb, ${t.palette.primary.main} 16%, transparent)`,
-        '&:hover': { bgcolor: (t) => `color-mix(in srgb, ${t.palette.primary.main} 24%, transparent)` },
+        bgcolor: (t) => `color-mix(in srgb, ${t.palette.primary.main} 10%, transparent)`,
+        '&:hover': { bgcolor: (t) => `color-mix(in srgb, ${t.palette.primary.main} 16%, transparent)` },
       }}
     >
       <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>

@@ -269,6 +269,8 @@ function DailyChartCard({ days }: { days: Json[] }) {
             {chart.bars.map((bar, i) => (
               <Tooltip key={i} title={bar.tooltip} disableInteractive>
                 <Box
+                  role="img"
+                  aria-label={bar.tooltip}
                   data-bar={bar.heightPx}
                   sx={{
                     flex: 1,

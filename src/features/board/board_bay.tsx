@@ -84,11 +84,22 @@ const CurrentJob = memo(function CurrentJob({ job, color }: { job: Json; color: 
         )}
       </Box>
       <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-        <LiveClock
-          since={started}
-          baseHours={done}
-          style={{ color: ink(color), fontSize: 16, fontWeight: 900 }}
-        />
+        {/* Walled off from the card's layout: a tick relays out and repaints this box alone. */}
+        <Box
+          component="span"
+          sx={{
+            display: 'block',
+            contain: 'strict',
+            width: '9ch',
+            height: '1.3em',
+            fontSize: 16,
+            fontWeight: 900,
+            lineHeight: 1.3,
+            ml: 'auto',
+          }}
+        >
+          <LiveClock since={started} baseHours={done} style={{ color: ink(color) }} />
+        </Box>
         <Typography sx={{ fontSize: 11, fontWeight: 600, color: 'text.secondary' }}>
           {estimate > 0 ? `est. ${fmtHours(estimate)}` : 'no estimate'}
         </Typography>
@@ -237,6 +248,10 @@ function TimerButtons({ technician, own }: { technician: Json; own: boolean }) {
 // White text on the status green is too faint to read; a deeper green of the same hue carries it.
 const readableGreen: Argb = 0xff15803d;
 
+/** A reload sends every bay anew; a bay whose record did not change is not drawn again. */
+const sameTechnician = (a: { technician: Json }, b: { technician: Json }) =>
+  a.technician === b.technician || JSON.stringify(a.technician) === JSON.stringify(b.technician);
+
 /** One technician's bay: who, what runs and how far it got, the queue and the day. */
 export const BayCard = memo(function BayCard({ technician }: { technician: Json }) {
   const ink = useInk();
@@ -358,4 +373,4 @@ export const BayCard = memo(function BayCard({ technician }: { technician: Json 
       </Box>
     </Card>
   );
-});
+}, sameTechnician);

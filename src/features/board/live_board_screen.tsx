@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -170,6 +170,9 @@ export default function LiveBoardScreen() {
   const [board, setBoard] = useState<Json | null>(null);
   // Every newer reply replaces the shown one; another period's first load keeps the old one.
   if (query.data !== undefined && query.data !== board) setBoard(query.data);
+  // A large floor takes a while to draw on a slow phone: the new reply renders in the
+  // background, in slices, while the previous one stays on screen and the clocks keep ticking.
+  const shown = useDeferredValue(board);
 
   const isTop = useIsTop();
   const topRef = useRef(isTop);
@@ -202,13 +205,13 @@ export default function LiveBoardScreen() {
   const retryFirst = () => void queryClient.invalidateQueries({ queryKey: boardKeys.period(period) });
 
   const failed = query.status === 'error';
-  const r = read(board);
+  const r = read(shown);
   const dispatcher = r.b('dispatcher');
   const unassigned = read(r.m('counters')).i('unassigned');
   const now = boardTime(r.map.now);
 
   let body;
-  if (board === null) {
+  if (shown === null) {
     body = failed ? (
       <ErrorView error={query.error} onRetry={retryFirst} />
     ) : (
@@ -227,7 +230,7 @@ export default function LiveBoardScreen() {
         )}
         <BoardTabs
           key={String(dispatcher)}
-          board={board}
+          board={shown}
           dispatcher={dispatcher}
           unassigned={unassigned}
           period={period}
@@ -242,7 +245,7 @@ export default function LiveBoardScreen() {
   return (
     <Box
       data-screen="board"
-      data-ready={board !== null ? 'true' : undefined}
+      data-ready={shown !== null ? 'true' : undefined}
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
       <Screen

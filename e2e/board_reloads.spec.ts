@@ -134,3 +134,11 @@ test('another period keeps the old board, dimmed, until its reply arrives', asyn
   await expect(page.locator('[data-bar]')).toHaveCount(7);
   down();
 });
+
+test('a 401 from the board ends the session', async ({ page, demo }) => {
+  await openBoard(page, demo);
+  demo.state.fault({ method: 'GET', path: '/live-board', status: 401 });
+  await boardScreen(page).getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await expect(boardScreen(page)).toHaveCount(0);
+});

@@ -272,7 +272,14 @@ export const BayCard = memo(function BayCard({ technician }: { technician: Json 
       component="article"
       aria-label={name}
       data-bay={r.i('user_id')}
-      sx={{ display: 'flex', overflow: 'hidden', minWidth: 0 }}
+      // A bay out of view is neither laid out nor painted, so its clock's ticks cost next to nothing.
+      sx={{
+        display: 'flex',
+        overflow: 'hidden',
+        minWidth: 0,
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 360px',
+      }}
     >
       <Box sx={{ width: 5, flexShrink: 0, bgcolor: css(tColor) }} />
       <Box sx={{ flex: 1, minWidth: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>

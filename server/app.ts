@@ -21,6 +21,7 @@ import { productRoutes } from './routes/products';
 import { workImageRoutes } from './routes/work_images';
 import { jobQualityRoutes } from './routes/job_quality';
 import { jobReportRoutes } from './routes/job_reports';
+import { liveBoardRoutes } from './routes/live_board';
 import { lookupsRoutes } from './routes/lookups';
 import { odooRoutes } from './routes/odoo';
 import { shiftRoutes } from './routes/shift';
@@ -46,6 +47,8 @@ export interface DemoOptions {
   now?: Date;
   /** null: "/web/database/list" answers with an Odoo error. Default ["workshop"]. */
   databases?: string[] | null;
+  /** Thirty bays, most with a running timer, for load figures. Default false. */
+  largeFloor?: boolean;
 }
 
 export interface DemoServer {
@@ -63,6 +66,7 @@ const API_MODULES = [
   lookupsRoutes,
   dashboardRoutes,
   shiftRoutes,
+  liveBoardRoutes,
   timelogsRoutes,
   jobCardRoutes,
   jobActionRoutes,
@@ -127,7 +131,7 @@ async function buildApp(state: DemoState, staticDir: string | undefined): Promis
 
 export async function startDemoServer(opts: DemoOptions = {}): Promise<DemoServer> {
   const state = new DemoState(
-    { databases: opts.databases, jobCount: opts.jobCount, now: opts.now ?? null },
+    { databases: opts.databases, jobCount: opts.jobCount, now: opts.now ?? null, largeFloor: opts.largeFloor },
     demoPassword(),
   );
   const app = await buildApp(state, opts.staticDir);

@@ -8,7 +8,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const server = await startDemoServer({ host: '127.0.0.1', port, staticDir: 'dist' });
+// DEMO_LARGE_FLOOR=1 seeds thirty bays with running timers, for load figures.
+const server = await startDemoServer({
+  host: '127.0.0.1',
+  port,
+  staticDir: 'dist',
+  largeFloor: process.env.DEMO_LARGE_FLOOR === '1',
+});
 // A password chosen through the setting is not echoed; only the well-known default is.
 const password = process.env.DEMO_PASSWORD ? 'the value of DEMO_PASSWORD' : `"${demoPassword()}"`;
 const logins = STAFF.filter((s) => s.canSignIn).map(

@@ -1,6 +1,7 @@
 import { randomBytes, createHash, timingSafeEqual } from 'node:crypto';
 import { faultMatches, type ActiveFault, type FaultSpec } from './faults';
 import { buildSeed, type SeedData } from './seed';
+import { growLargeFloor } from './seed_large_floor';
 import { DEFAULT_DATABASES, DEFAULT_JOB_COUNT } from './settings';
 import type {
   Appointment,
@@ -37,6 +38,8 @@ export interface RuntimeOptions {
   jobCount: number;
   /** The moment the seed is built around; null: the clock at (re)start. */
   now: Date | null;
+  /** Thirty bays, most with a running timer, for load figures. */
+  largeFloor: boolean;
 }
 
 function digest(text: string): Buffer {
@@ -81,6 +84,7 @@ export class DemoState implements SeedData {
           : initial.databases && [...initial.databases],
       jobCount: Math.max(0, Math.floor(initial.jobCount ?? DEFAULT_JOB_COUNT)) || 0,
       now: initial.now ?? null,
+      largeFloor: initial.largeFloor ?? false,
     };
     this.options = this.copyOptions();
     this.passwordDigest = digest(password);
@@ -93,6 +97,7 @@ export class DemoState implements SeedData {
       databases: o.databases && [...o.databases],
       jobCount: o.jobCount,
       now: o.now && new Date(o.now),
+      largeFloor: o.largeFloor,
     };
   }
 
@@ -102,6 +107,7 @@ export class DemoState implements SeedData {
     this.clockStart = Date.now();
     this.clockBase = this.options.now ? this.options.now.getTime() : this.clockStart;
     Object.assign(this, buildSeed(new Date(this.clockBase), this.options.jobCount));
+    if (this.options.largeFloor) growLargeFloor(this);
     this.tokens.clear();
     this.requests.length = 0;
     this.faults.length = 0;

@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { DemoServer } from '../../../server/app';
+import { startTestServer, TEST_NOW } from '../../../server/test_support';
+import { ApiClient, ApiException, ServerConfig } from '../../core/api_client';
+import { read } from '../../core/json';
+import { NodeTransport } from '../../platform/node_transport';
+import { postBoardAction } from './api';
+
+let server: DemoServer;
+let client: ApiClient;
+
+beforeAll(async () => {
+  ({ server } = await startTestServer({ jobCount: 40, now: TEST_NOW }));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  client = new ApiClient(new ServerConfig(server.url), {
+    token: server.state.issueTokenFor('manager'),
+    transport: new NodeTransport(),
+  });
+});
+
+describe('the board over HTTP', () => {
+  it('reads the board of a period and posts a board action to the job card', async () => {
+    const board = read(await client.get('/live-board', { query: { period: '7d' } }));
+    expect(read(board.m('performance')).s('period')).toBe('7d');
+    const job = board.l('unassigned')[0];
+    const id = read(job).i('id');
+    await postBoardAction(client, id, 'assign', { user_id: 9 });
+    expect(server.state.requestsTo('POST', `/job-cards/${id}/actions/assign`).map((r) => r.body)).toEqual([
+      { user_id: 9 },
+    ]);
+    expect(server.state.jobById(id)?.technicianId).toBe(9);
+  });
+
+  it("gives the server's refusal as the error, and keeps a key inside its path segment", async () => {
+    const job = server.state.jobs.find((j) => j.state === 'delivered');
+    if (!job) throw new Error('no delivered job');
+    const refused = postBoardAction(client, job.id, 'timer_start', {});
+    await expect(refused).rejects.toBeInstanceOf(ApiException);
+    await expect(refused).rejects.toMatchObject({
+      statusCode: 409,
+      message: expect.stringContaining(job.name),
+    });
+    await expect(postBoardAction(client, job.id, '../../lookups', {})).rejects.toMatchObject({
+      message: 'There is no action "../../lookups" on job cards.',
+    });
+    expect(server.state.requestsTo('POST', /lookups/).map((r) => r.path)).toEqual([
+      `/job-cards/${job.id}/actions/..%2F..%2Flookups`,
+    ]);
+  });
+});

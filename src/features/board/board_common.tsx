@@ -1,0 +1,216 @@
+import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import { useTheme } from '@mui/material/styles';
+import { DASH } from '../../core/format';
+import type { Json } from '../../core/json';
+import { keys, queryClient } from '../../core/providers';
+import { currentApi, sessionController } from '../../core/session';
+import { AppColors, css, type Argb } from '../../core/theme';
+import { runAction, type Alive } from '../../core/widgets';
+import { postBoardAction } from './api';
+import { barFraction, readableInk } from './board_readers';
+
+/** Text in a state colour, shaded until it reads on the theme's surfaces. */
+export function useInk(): (argb: Argb) => string {
+  const mode = useTheme().palette.mode;
+  return useCallback((argb: Argb) => css(readableInk(argb, mode)), [mode]);
+}
+
+/** A small rounded chip: tinted in its colour, or solid with white text. */
+export function Pill({
+  text,
+  color,
+  icon,
+  solid = false,
+}: {
+  text: string;
+  color: Argb;
+  icon?: ReactElement;
+  solid?: boolean;
+}) {
+  const ink = useInk();
+  // White reads on the solid fill only once the fill is as dark as light-theme text.
+  const fill = css(readableInk(color, 'light'));
+  return (
+    <Box
+      component="span"
+      data-pill={solid ? 'solid' : 'tinted'}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.375,
+        minWidth: 0,
+        maxWidth: '100%',
+        borderRadius: 999,
+        px: 0.875,
+        py: 0.125,
+        bgcolor: solid ? fill : css(color, 0.14),
+        border: `1px solid ${solid ? fill : css(color, 0.4)}`,
+        color: solid ? '#fff' : ink(color),
+        fontSize: 11,
+        fontWeight: 800,
+        lineHeight: 1.4,
+        whiteSpace: 'nowrap',
+        flexShrink: 0,
+        '& svg': { fontSize: 12 },
+      }}
+    >
+      {icon}
+      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {text}
+      </Box>
+    </Box>
+  );
+}
+
+/** A thin bar showing a fraction. */
+export function MiniBar({
+  value,
+  color,
+  height,
+  label,
+}: {
+  value: number;
+  color: Argb;
+  height: number;
+  label?: string;
+}) {
+  return (
+    <LinearProgress
+      variant="determinate"
+      value={barFraction(value) * 100}
+      aria-label={label}
+      sx={{
+        height,
+        borderRadius: `${height}px`,
+        bgcolor: css(color, 0.14),
+        '& .MuiLinearProgress-bar': { bgcolor: css(color), borderRadius: `${height}px` },
+      }}
+    />
+  );
+}
+
+/** A progress ring with rounded ends on a pale track of its colour, with `children` in its centre. */
+export function Ring({
+  fill,
+  color,
+  size,
+  stroke,
+  track,
+  children,
+}: {
+  fill: number;
+  color: Argb;
+  size: number;
+  stroke: number;
+  track?: string;
+  children?: ReactNode;
+}) {
+  const r = (size - stroke) / 2;
+  const length = 2 * Math.PI * r;
+  const shown = barFraction(fill);
+  return (
+    <Box sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" data-ring={shown}>
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          fill="none"
+          stroke={track ?? css(color, 0.15)}
+          strokeWidth={stroke}
+        />
+        {shown > 0 && (
+          <circle
+            cx={size / 2}
+            cy={size / 2}
+            r={r}
+            fill="none"
+            stroke={css(color)}
+            strokeWidth={stroke}
+            strokeLinecap="round"
+            strokeDasharray={`${shown * length} ${length}`}
+            transform={`rotate(-90 ${size / 2} ${size / 2})`}
+          />
+        )}
+      </svg>
+      <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>{children}</Box>
+    </Box>
+  );
+}
+
+const AMBER = AppColors.amberPlate;
+
+/** The board's number plate; an empty plate shows "—". */
+export function PlateBadge({ plate, compact = false }: { plate: string; compact?: boolean }) {
+  return (
+    <Box
+      component="span"
+      data-plate={compact ? 'compact' : 'full'}
+      sx={{
+        display: 'inline-block',
+        minWidth: 0,
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+        px: compact ? 0.625 : 0.875,
+        py: 0.125,
+        borderRadius: '6px',
+        bgcolor: css(AMBER, 0.18),
+        border: `1px solid ${css(AMBER, 0.6)}`,
+        color: 'text.primary',
+        fontSize: compact ? 11 : 12,
+        fontWeight: 900,
+        letterSpacing: '0.6px',
+        lineHeight: 1.4,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        verticalAlign: 'middle',
+      }}
+    >
+      {plate === '' ? DASH : plate}
+    </Box>
+  );
+}
+
+/**
+ * Posts one job action from the board under the progress dialog. On success every period's
+ * board, the dashboard and that job card fetch again, and on the user's own bay the profile
+ * too (shift state, status, current job). Gives whether the server accepted it.
+ */
+export async function boardJobAction(
+  jobId: number,
+  action: string,
+  own: boolean,
+  success: string,
+  body: Json = {},
+  alive?: Alive,
+): Promise<boolean> {
+  const api = currentApi();
+  const reply = await runAction(() => postBoardAction(api, jobId, action, body), { success, alive });
+  if (reply === null) return false;
+  void queryClient.invalidateQueries({ queryKey: keys.liveBoardRoot });
+  void queryClient.invalidateQueries({ queryKey: keys.dashboard });
+  void queryClient.invalidateQueries({ queryKey: keys.jobCard(jobId) });
+  if (own)
+    void sessionController()
+      .refreshProfile()
+      .catch(() => undefined);
+  return true;
+}
+
+/**
+ * Runs a write at most once at a time: a second tap while the first write is under way is
+ * ignored, decided before anything awaits.
+ */
+export function useWriteGuard(): (write: () => Promise<unknown>) => void {
+  const busy = useRef(false);
+  return useCallback((write: () => Promise<unknown>) => {
+    if (busy.current) return;
+    busy.current = true;
+    void write().finally(() => {
+      busy.current = false;
+    });
+  }, []);
+}

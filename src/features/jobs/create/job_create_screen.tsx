@@ -24,7 +24,7 @@ import {
   queryClient,
   selectionOptions,
 } from '../../../core/providers';
-import { useSession } from '../../../core/session';
+import { currentApi, useSession } from '../../../core/session';
 import { AppColors } from '../../../core/theme';
 import { AsyncView, runAction, Screen, SectionCard, showMessage } from '../../../core/widgets';
 import { createJobCard, searchVehicles } from '../api';
@@ -67,7 +67,7 @@ export default function JobCreateScreen() {
   const [technicianId, setTechnicianId] = useState<number | null>(null);
   const [expectedDelivery, setExpectedDelivery] = useState<Date | null>(null);
   const [receive, setReceive] = useState(true);
-  const { result: results, searching, schedule } = useLatestSearch<Json[]>(searchVehicles, {
+  const { result: results, searching, schedule } = useLatestSearch<Json[]>((q) => searchVehicles(currentApi(), q), {
     initial: [],
     pauseMs: VEHICLE_SEARCH_PAUSE_MS,
     first: preselected ? undefined : '',
@@ -111,7 +111,7 @@ export default function JobCreateScreen() {
       technicianId,
       receive,
     };
-    const reply = await runAction(() => createJobCard(input), { alive });
+    const reply = await runAction(() => createJobCard(currentApi(), input), { alive });
     if (reply === null || !alive.current) return;
     void invalidateDashboard();
     pushReplacement(`/jobs/${read(reply).i('id')}`);

@@ -12,7 +12,7 @@ import { errorText } from '../../../core/api_client';
 import { read, type Json } from '../../../core/json';
 import { push, useAlive } from '../../../core/navigation';
 import { homeTabProvider, selectionOptions, useLookups } from '../../../core/providers';
-import { sessionController, useSession } from '../../../core/session';
+import { currentApi, sessionController, useSession } from '../../../core/session';
 import { EmptyState, ErrorView, RefreshScroll, Screen, showMessage } from '../../../core/widgets';
 import { CLOSED_STATES, fetchJobCards, type JobListFilter, type JobSegment } from '../api';
 import { CountLine, RowList, SegmentRow, SortMenu, StateChips } from './job_list_controls';
@@ -54,7 +54,7 @@ function JobListScreen() {
   const [searchText, setSearchText] = useState('');
 
   const fetchPage = useCallback(
-    (offset: number, limit: number) => fetchJobCards(currentFilter(filterRef.current), offset, limit),
+    (offset: number, limit: number) => fetchJobCards(currentApi(), currentFilter(filterRef.current), offset, limit),
     [],
   );
   const list = usePagedList({ fetchPage, onMoreError: reportMoreError });

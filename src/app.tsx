@@ -12,14 +12,15 @@ import { sessionController, SessionStatus, useSession } from './core/session';
 import { buildTheme } from './core/theme';
 import { closeAllOverlays, EmptyState, MessageHost, OverlayHost, Screen } from './core/widgets';
 import { MSG_UNREACHABLE } from './core/api_client';
+import LoginScreen from './features/auth/login_screen';
 
 const loadHomeShell = () => import('./features/home/home_shell');
-const loadLogin = () => import('./features/auth/login_screen');
 
 /** Flat, matched in order: "new" routes stand before the ":id" route of the same prefix. */
 export const routes: Route[] = [
   { path: '/', component: lazy(loadHomeShell) },
-  { path: '/login', component: lazy(loadLogin) },
+  // In the start-up code: a first start shows it without waiting for another round trip.
+  { path: '/login', component: LoginScreen },
   {
     path: '/jobs/new',
     component: lazy(() => import('./features/jobs/create/job_create_screen')),
@@ -72,10 +73,9 @@ export const routes: Route[] = [
 export function startUp(): void {
   const session = sessionController();
   void session.restored.then(() => {
-    if (session.state.status === SessionStatus.signedIn) {
-      void loadHomeShell();
-      if (homeTabProvider.getState().tab === 'home') prefetchDashboard();
-    } else void loadLogin();
+    if (session.state.status !== SessionStatus.signedIn) return;
+    void loadHomeShell();
+    if (homeTabProvider.getState().tab === 'home') prefetchDashboard();
   });
 }
 

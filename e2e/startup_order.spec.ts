@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { expect, NETWORK_MESSAGE, navTab, signIn, test } from './fixtures';
 import { dashboard, signInHome } from './home_helpers';
 import { openJobs, scrollListToEnd, settle, tiles } from './jobs_support';
@@ -109,6 +110,7 @@ test.describe('a page whose code is still on its way', () => {
     const frame = page.locator('[data-page="/appointments"]');
     await expect(frame.getByRole('heading', { name: 'Appointments' })).toBeVisible();
     await expect(frame.getByLabel('Loading')).toBeVisible();
+    await expectAccessible(page);
     await frame.getByRole('button', { name: 'Back' }).click();
     await expect(dashboard(page)).toBeVisible();
     await expect(frame).toHaveCount(0);
@@ -134,6 +136,7 @@ test.describe('a page whose code is still on its way', () => {
     const frame = page.locator('[data-page="/appointments"]');
     await expect(frame.getByRole('heading', { name: 'Appointments' })).toBeVisible();
     await expect(frame.getByText(NETWORK_MESSAGE)).toBeVisible();
+    await expectAccessible(page);
     await frame.getByRole('button', { name: 'Back' }).click();
     await expect(dashboard(page)).toHaveAttribute('data-ready', 'true');
     await expect(frame).toHaveCount(0);

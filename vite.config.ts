@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { precompress } from './scripts/precompress';
 import type { Plugin } from 'vite';
 import { contentSecurityPolicy } from './src/platform/content_policy';
 
@@ -22,7 +23,8 @@ function contentPolicyMeta(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentPolicyMeta()],
+  // The device loads its files from disk: only the served browser build needs compressed copies.
+  plugins: [react(), contentPolicyMeta(), ...(mode === 'android' ? [] : [precompress()])],
   build: {
     // The Android build has a folder of its own, so building it never replaces the browser's.
     outDir: mode === 'android' ? 'dist-android' : 'dist',

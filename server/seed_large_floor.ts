@@ -1,5 +1,5 @@
 import { nextJobName } from './domain/job_names';
-import { nextLineId } from './domain/job_work';
+import { nextLineId } from './domain/line_ids';
 import type { DemoState } from './state';
 import type { JobCard } from './types';
 

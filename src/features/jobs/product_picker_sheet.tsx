@@ -11,7 +11,7 @@ import { read, type Json } from '../../core/json';
 import { currentApi } from '../../core/session';
 import { AppColors, css } from '../../core/theme';
 import { ApiImage, EmptyState, ErrorView, openOverlay } from '../../core/widgets';
-import { searchProducts } from './job_work_api';
+import { searchProducts } from './api';
 import { SearchField, SearchSheet } from '../../shared/search_field';
 import { useLatestSearch } from '../../shared/latest_search';
 

@@ -24,7 +24,7 @@ import {
   queryClient,
   selectionOptions,
 } from '../../../core/providers';
-import { useSession } from '../../../core/session';
+import { currentApi, useSession } from '../../../core/session';
 import { AppColors } from '../../../core/theme';
 import { createdId } from '../../../core/created_record';
 import { AsyncView, runAction, Screen, SectionCard, showMessage } from '../../../core/widgets';
@@ -70,7 +70,7 @@ export default function JobCreateScreen() {
   const [technicianId, setTechnicianId] = useState<number | null>(null);
   const [expectedDelivery, setExpectedDelivery] = useState<Date | null>(null);
   const [receive, setReceive] = useState(true);
-  const { result: results, searching, schedule } = useLatestSearch<Json[]>(searchVehicles, {
+  const { result: results, searching, schedule } = useLatestSearch<Json[]>((q) => searchVehicles(currentApi(), q), {
     initial: [],
     pauseMs: VEHICLE_SEARCH_PAUSE_MS,
     first: preselected ? undefined : '',
@@ -114,7 +114,7 @@ export default function JobCreateScreen() {
       technicianId,
       receive,
     };
-    const created = await runAction(async () => createdId(await createJobCard(input)), { alive });
+    const created = await runAction(async () => createdId(await createJobCard(currentApi(), input)), { alive });
     if (created === null || !alive.current) return;
     void invalidateDashboard();
     pushReplacement(`/jobs/${created}`);

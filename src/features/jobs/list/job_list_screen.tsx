@@ -12,7 +12,7 @@ import { errorText } from '../../../core/api_client';
 import { read, type Json } from '../../../core/json';
 import { push, useAlive } from '../../../core/navigation';
 import { homeTabProvider, selectionOptions, useLookups } from '../../../core/providers';
-import { sessionController, useSession } from '../../../core/session';
+import { currentApi, sessionController, useSession } from '../../../core/session';
 import { EmptyState, ErrorView, RefreshScroll, Screen, showMessage } from '../../../core/widgets';
 import { CLOSED_STATES, fetchJobCards, type JobListFilter, type JobSegment } from '../api';
 import { CountLine, RowList, SegmentRow, SortMenu, StateChips } from './job_list_controls';
@@ -37,6 +37,9 @@ function currentFilter(filter: Filter): JobListFilter {
 
 const reportMoreError = (e: unknown) => showMessage(errorText(e), { error: true });
 
+// The job card page is where a tap on a row leads: its code comes while the list is read.
+const preloadJobCard = () => import('../card/job_detail_screen');
+
 /** The Jobs tab: the job cards by segment, state, search and order, 30 at a time. */
 function JobListScreen() {
   const session = useSession();
@@ -54,11 +57,15 @@ function JobListScreen() {
   const [searchText, setSearchText] = useState('');
 
   const fetchPage = useCallback(
-    (offset: number, limit: number) => fetchJobCards(currentFilter(filterRef.current), offset, limit),
+    (offset: number, limit: number) => fetchJobCards(currentApi(), currentFilter(filterRef.current), offset, limit),
     [],
   );
   const list = usePagedList({ fetchPage, onMoreError: reportMoreError });
-  const { reload } = list;
+  const { reload, settled } = list;
+
+  useEffect(() => {
+    if (settled) void preloadJobCard();
+  }, [settled]);
 
   useEffect(
     () =>

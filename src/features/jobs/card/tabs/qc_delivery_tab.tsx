@@ -18,8 +18,8 @@ import { useAlive } from '../../../../core/navigation';
 import { AppColors, css } from '../../../../core/theme';
 import { askText, SectionCard, StatusChip } from '../../../../core/widgets';
 import { useWriteGuard } from '../../../../core/write_guard';
-import { filledSx, jobMutate, runJobAction } from '../job_actions';
-import { patchQualityCheck } from '../../job_advisor_api';
+import { filledSx, runJobAction } from '../job_actions';
+import { jobMutate, patchQualityCheck } from '../../api';
 import { DeliverySection } from './delivery_section';
 import { NoteBlock, TabScroll } from './tab_components';
 

@@ -18,6 +18,7 @@ import {
 import { Random } from './random';
 import { seedJobs } from './seed_jobs';
 import { seedMessages } from './seed_messages';
+import { seedRequisitions } from './seed_requisitions';
 import { seedTimelogs } from './seed_timelogs';
 import type {
   Brand,
@@ -209,6 +210,6 @@ export function buildSeed(now: Date, jobCount: number): SeedData {
     jobs,
     timelogs,
     messages: seedMessages({ jobs, users }),
-    requisitions: [],
+    requisitions: seedRequisitions({ now, jobs }),
   };
 }

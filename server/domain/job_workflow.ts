@@ -14,6 +14,7 @@ import { jobAmounts } from './amounts';
 import { track } from './job_thread';
 import { canWriteJob } from './job_write';
 import { isOpen } from './job_states';
+import { approvalSteps, full } from './requisitions';
 import { isAdvisor, isTechnician } from './roles';
 
 /**
@@ -362,7 +363,7 @@ const RULES: Record<string, Rule> = {
     run: (c) => {
       const next = lineIds(c.state);
       const id = c.state.nextId(c.state.requisitions);
-      c.state.requisitions.push({
+      const requisition: Requisition = {
         id,
         name: `REQ/${c.now.getUTCFullYear()}/${String(id).padStart(5, '0')}`,
         state: 'to_approve',
@@ -382,7 +383,9 @@ const RULES: Record<string, Rule> = {
           consumed: 0,
           returned: 0,
         })),
-      });
+      };
+      full(requisition).approvals = approvalSteps(requisition);
+      c.state.requisitions.push(requisition);
     },
   },
   assign: {

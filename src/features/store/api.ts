@@ -1,0 +1,61 @@
+import { pathSegment } from '../../core/api_client';
+import { read, type Json } from '../../core/json';
+import { dashboardProvider, queryClient, requisitionProvider } from '../../core/providers';
+import { currentApi } from '../../core/session';
+
+/** The store's requests; every key from the server goes into a path as one segment. */
+
+export const REQUISITION_PAGE = 30;
+export const PRODUCT_SEARCH_LIMIT = 40;
+
+export const storeKeys = {
+  requisition: (id: number) => requisitionProvider(id).queryKey,
+};
+
+export interface RequisitionPage {
+  items: Json[];
+  total: number;
+}
+
+export async function fetchRequisitions(scope: string, q: string, offset: number): Promise<RequisitionPage> {
+  const reply = read(
+    await currentApi().get('/requisitions', {
+      query: { scope, q, limit: String(REQUISITION_PAGE), offset: String(offset) },
+    }),
+  );
+  return { items: reply.l('items'), total: reply.i('total') };
+}
+
+const base = (id: number) => `/requisitions/${pathSegment(id)}`;
+
+export function postRequisitionAction(id: number, key: string, body: Json): Promise<Json> {
+  return currentApi().post(`${base(id)}/actions/${pathSegment(key)}`, body);
+}
+
+export const operationPath = (id: number, op: string): string => `${base(id)}/operations/${pathSegment(op)}`;
+
+export function fetchOperation(id: number, op: string): Promise<Json> {
+  return currentApi().get(operationPath(id, op));
+}
+
+export function postOperation(id: number, op: string, body: Json): Promise<Json> {
+  return currentApi().post(operationPath(id, op), body);
+}
+
+export function createRequisition(body: Json): Promise<Json> {
+  return currentApi().post('/requisitions', body);
+}
+
+export async function searchParts(q: string): Promise<Json[]> {
+  const reply = await currentApi().get('/products', {
+    query: { type: 'part', q, limit: String(PRODUCT_SEARCH_LIMIT) },
+  });
+  return read(reply).l('items');
+}
+
+/** After a change of a requisition: its record and the dashboard's figures fetch again. */
+export function requisitionChanged(id: number): void {
+  void queryClient.invalidateQueries({ queryKey: storeKeys.requisition(id) });
+  void queryClient.invalidateQueries({ queryKey: dashboardProvider.queryKey });
+}
+

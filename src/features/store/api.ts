@@ -28,17 +28,26 @@ export async function fetchRequisitions(scope: string, q: string, offset: number
 
 const base = (id: number) => `/requisitions/${pathSegment(id)}`;
 
-export function postRequisitionAction(id: number, key: string, body: Json): Promise<Json> {
-  return currentApi().post(`${base(id)}/actions/${pathSegment(key)}`, body);
+/**
+ * A server key as one path segment. "." and ".." stay dot segments however they are written,
+ * and an address would resolve them to another endpoint: such a key is refused, not sent.
+ */
+export function keySegment(key: string): string {
+  if (key === '.' || key === '..') throw new Error(`"${key}" cannot be sent to the server.`);
+  return pathSegment(key);
 }
 
-export const operationPath = (id: number, op: string): string => `${base(id)}/operations/${pathSegment(op)}`;
+export async function postRequisitionAction(id: number, key: string, body: Json): Promise<Json> {
+  return currentApi().post(`${base(id)}/actions/${keySegment(key)}`, body);
+}
 
-export function fetchOperation(id: number, op: string): Promise<Json> {
+export const operationPath = (id: number, op: string): string => `${base(id)}/operations/${keySegment(op)}`;
+
+export async function fetchOperation(id: number, op: string): Promise<Json> {
   return currentApi().get(operationPath(id, op));
 }
 
-export function postOperation(id: number, op: string, body: Json): Promise<Json> {
+export async function postOperation(id: number, op: string, body: Json): Promise<Json> {
   return currentApi().post(operationPath(id, op), body);
 }
 
@@ -58,4 +67,3 @@ export function requisitionChanged(id: number): void {
   void queryClient.invalidateQueries({ queryKey: storeKeys.requisition(id) });
   void queryClient.invalidateQueries({ queryKey: dashboardProvider.queryKey });
 }
-

@@ -10,15 +10,24 @@ import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import { fmtMoney } from '../../core/format';
-import { read, type Json } from '../../core/json';
+import { read, textOf, type Json } from '../../core/json';
 import type { Alive } from '../../core/widgets';
 import { askText, confirm, runAction } from '../../core/widgets';
 import { sessionController } from '../../core/session';
 import { css } from '../../core/theme';
 import { postRequisitionAction } from './api';
 import { showOperationSheet } from './requisition_operation_sheet';
-import { ActionIcon, actionOf } from './store_common';
+import { ActionIcon, actionOf, fillFor, useInk } from './store_common';
 import { companyCurrency, isKnownAction, orderActions } from './store_logic';
+
+async function askReason(requisition: Json, initial: string): Promise<Json | null> {
+  const reason = await askText(`Reject ${read(requisition).s('name')}`, {
+    hint: 'Reason for the rejection',
+    ok: 'Reject',
+    initial,
+  });
+  return reason === null ? null : { reason };
+}
 
 /** Asks what the key needs before its request: the body to send, or null when the user backed out. */
 async function askFirst(key: string, requisition: Json): Promise<Json | null> {
@@ -28,10 +37,6 @@ async function askFirst(key: string, requisition: Json): Promise<Json | null> {
     case 'approve': {
       const amount = fmtMoney(r.d('amount'), companyCurrency(sessionController().state));
       return (await confirm(`Approve ${name}?`, `Amount ${amount}`, 'Approve')) ? {} : null;
-    }
-    case 'reject': {
-      const reason = await askText(`Reject ${name}`, { hint: 'Reason for the rejection', ok: 'Reject' });
-      return reason === null ? null : { reason };
     }
     case 'cancel':
       return (await confirm(`Cancel ${name}?`, 'The requisition will be cancelled.', 'Cancel requisition', {
@@ -49,13 +54,22 @@ async function askFirst(key: string, requisition: Json): Promise<Json | null> {
         ? {}
         : null;
     case 'accept_returns':
-      return (await confirm('Accept the returned material?', 'Pending returns go back into the store.', 'Accept'))
+      return (await confirm(
+        'Accept the returned material?',
+        'Pending returns go back into the store.',
+        'Accept',
+      ))
         ? {}
         : null;
     case 'reject_returns':
-      return (await confirm('Reject the returns?', 'The material stays in hand with the requester.', 'Reject', {
-        danger: true,
-      }))
+      return (await confirm(
+        'Reject the returns?',
+        'The material stays in hand with the requester.',
+        'Reject',
+        {
+          danger: true,
+        },
+      ))
         ? {}
         : null;
     default:
@@ -79,18 +93,28 @@ export async function runRequisitionKey(
     if (await showOperationSheet(key, id)) changed();
     return;
   }
-  const body = await askFirst(key, requisition);
-  if (body === null || (alive && !alive.current)) return;
-  const reply = await runAction(() => postRequisitionAction(id, key, body), {
-    success: `${action.label} done`,
-    alive,
-  });
-  if (reply !== null && (!alive || alive.current)) changed();
+  const shown = () => !alive || alive.current;
+  let reason = '';
+  for (;;) {
+    const body = key === 'reject' ? await askReason(requisition, reason) : await askFirst(key, requisition);
+    if (body === null || !shown()) return;
+    const reply = await runAction(() => postRequisitionAction(id, key, body), {
+      success: `${action.label} done`,
+      alive,
+    });
+    if (reply !== null) {
+      if (shown()) changed();
+      return;
+    }
+    // A refused rejection comes back with the reason as it was typed; other questions hold nothing typed.
+    if (key !== 'reject' || !shown()) return;
+    reason = textOf(body.reason);
+  }
 }
 
 function FilledButton({ actionKey, onRun }: { actionKey: string; onRun: (key: string) => void }) {
   const a = actionOf(actionKey, 'bar');
-  const fill = css(a.color);
+  const fill = fillFor(a.color);
   return (
     <Button
       variant="contained"
@@ -108,7 +132,7 @@ function FilledButton({ actionKey, onRun }: { actionKey: string; onRun: (key: st
 
 function OutlinedButton({ actionKey, onRun }: { actionKey: string; onRun: (key: string) => void }) {
   const a = actionOf(actionKey, 'bar');
-  const color = css(a.color);
+  const color = useInk()(a.color);
   return (
     <Button
       variant="outlined"
@@ -133,7 +157,14 @@ function MoreMenu({ keys, onRun }: { keys: string[]; onRun: (key: string) => voi
           aria-label="More actions"
           aria-haspopup="menu"
           onClick={(e) => setAnchor(e.currentTarget)}
-          sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: '14px', border: 1, borderColor: 'divider' }}
+          sx={{
+            width: 48,
+            height: 48,
+            flexShrink: 0,
+            borderRadius: '14px',
+            border: 1,
+            borderColor: 'divider',
+          }}
         >
           <MoreHoriz data-icon="keyboard_control" />
         </IconButton>
@@ -164,7 +195,13 @@ function MoreMenu({ keys, onRun }: { keys: string[]; onRun: (key: string) => voi
 }
 
 /** The offered actions: the first filled, the second outlined, the rest behind "More actions". */
-export function RequisitionActionBar({ requisition, onRun }: { requisition: Json; onRun: (key: string) => void }) {
+export function RequisitionActionBar({
+  requisition,
+  onRun,
+}: {
+  requisition: Json;
+  onRun: (key: string) => void;
+}) {
   const keys = orderActions(read(requisition).strings('actions'));
   if (keys.length === 0) return null;
   const [first, second, ...rest] = keys;
@@ -174,7 +211,14 @@ export function RequisitionActionBar({ requisition, onRun }: { requisition: Json
       square
       role="toolbar"
       aria-label="Requisition actions"
-      sx={{ display: 'flex', gap: 1, px: 2, pt: 1.25, pb: 'calc(10px + env(safe-area-inset-bottom))', bgcolor: 'background.paper' }}
+      sx={{
+        display: 'flex',
+        gap: 1,
+        px: 2,
+        pt: 1.25,
+        pb: 'calc(10px + env(safe-area-inset-bottom))',
+        bgcolor: 'background.paper',
+      }}
     >
       <FilledButton actionKey={first} onRun={onRun} />
       {second !== undefined ? <OutlinedButton actionKey={second} onRun={onRun} /> : null}

@@ -23,10 +23,11 @@ import { requisitionChanged } from './api';
 import { RequisitionActionBar, runRequisitionKey } from './requisition_action_bar';
 import { Approvals, RequisitionHeader } from './requisition_header';
 import { LineCard } from './requisition_line_card';
-import { useWriteGuard } from './store_common';
+import { useInk, useWriteGuard } from './store_common';
 import { companyCurrency } from './store_logic';
 
 function RejectedBanner({ reason }: { reason: string }) {
+  const ink = useInk();
   return (
     <Box
       role="alert"
@@ -41,7 +42,7 @@ function RejectedBanner({ reason }: { reason: string }) {
     >
       <Block sx={{ fontSize: 20, color: css(AppColors.red) }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 900, color: css(AppColors.red) }}>Rejected</Typography>
+        <Typography sx={{ fontWeight: 900, color: ink(AppColors.red) }}>Rejected</Typography>
         <Typography sx={{ overflowWrap: 'anywhere' }}>{reason}</Typography>
       </Box>
     </Box>
@@ -72,7 +73,8 @@ function Body({ requisition }: { requisition: Json }) {
   const rejectReason = r.s('reject_reason');
   const notes = r.s('notes');
   return (
-    <Box sx={{ display: 'grid', gap: 1.5, pb: 2 }}>
+    // Focusable, so that a keyboard can scroll a page that holds no other control.
+    <Box tabIndex={0} aria-label={r.s('name')} role="region" sx={{ display: 'grid', gap: 1.5, pb: 2 }}>
       <RequisitionHeader requisition={requisition} currency={currency} />
       {rejectReason !== '' ? <RejectedBanner reason={rejectReason} /> : null}
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mt: 0.5 }}>
@@ -112,7 +114,8 @@ export default function RequisitionDetailScreen() {
   const guard = useWriteGuard();
 
   const changed = useCallback(() => requisitionChanged(id), [id]);
-  const refresh = () => queryClient.refetchQueries({ queryKey: requisitionProvider(id).queryKey, exact: true });
+  const refresh = () =>
+    queryClient.refetchQueries({ queryKey: requisitionProvider(id).queryKey, exact: true });
   const run = (key: string) => {
     if (requisition) void guard(() => runRequisitionKey(id, requisition, key, alive, changed));
   };

@@ -19,16 +19,21 @@ import { parseIsoDate, read, textOf, type Json } from '../../core/json';
 import { push } from '../../core/navigation';
 import { AppColors, css, type Argb } from '../../core/theme';
 import { InfoRow, StatusChip } from '../../core/widgets';
-import { ProgressLine, requisitionFlags, UrgentBadge } from './store_common';
+import { ProgressLine, requisitionFlags, UrgentBadge, useInk } from './store_common';
 import { JOB_CARD_MODEL } from './store_logic';
 
 function Amount({ caption, value, color }: { caption: string; value: string; color?: Argb }) {
+  const ink = useInk();
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'text.secondary' }}>{caption}</Typography>
       <Typography
         noWrap
-        sx={{ fontSize: 'clamp(14px, 5vw, 20px)', fontWeight: 900, color: color ? css(color) : 'text.primary' }}
+        sx={{
+          fontSize: 'clamp(14px, 5vw, 20px)',
+          fontWeight: 900,
+          color: color ? ink(color) : 'text.primary',
+        }}
       >
         {value}
       </Typography>
@@ -40,7 +45,8 @@ function SourceRow({ requisition }: { requisition: Json }) {
   const r = read(requisition);
   const source = r.m('source');
   const origin = r.s('origin');
-  if (source === null) return origin !== '' ? <InfoRow label="Source" value={origin} icon={<Link />} /> : null;
+  if (source === null)
+    return origin !== '' ? <InfoRow label="Source" value={origin} icon={<Link />} /> : null;
   const s = read(source);
   const value = s.s('name') || origin;
   const job = s.s('model') === JOB_CARD_MODEL;
@@ -49,7 +55,9 @@ function SourceRow({ requisition }: { requisition: Json }) {
       <Box sx={{ color: 'text.secondary', display: 'flex', mt: '2px', '& svg': { fontSize: 16 } }}>
         {job ? <AssignmentOutlined data-icon="assignment_outlined" /> : <Link data-icon="link" />}
       </Box>
-      <Typography sx={{ width: 120, flexShrink: 0, fontSize: 13, color: 'text.secondary' }}>Source</Typography>
+      <Typography sx={{ width: 120, flexShrink: 0, fontSize: 13, color: 'text.secondary' }}>
+        Source
+      </Typography>
       <Typography
         sx={{
           flex: 1,
@@ -68,7 +76,11 @@ function SourceRow({ requisition }: { requisition: Json }) {
   const rowSx = { display: 'flex', alignItems: 'flex-start', gap: 1, py: 0.5, width: '100%' } as const;
   if (!job) return <Box sx={rowSx}>{content}</Box>;
   return (
-    <ButtonBase data-source-link onClick={() => void push(`/jobs/${s.i('id')}`)} sx={{ ...rowSx, borderRadius: '6px' }}>
+    <ButtonBase
+      data-source-link
+      onClick={() => void push(`/jobs/${s.i('id')}`)}
+      sx={{ ...rowSx, borderRadius: '6px' }}
+    >
       {content}
     </ButtonBase>
   );
@@ -103,7 +115,11 @@ export function RequisitionHeader({ requisition, currency }: { requisition: Json
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Amount caption="Estimated" value={fmtMoney(r.d('amount'), currency)} />
           <Box sx={{ width: '1px', height: 36, bgcolor: 'divider' }} />
-          <Amount caption="Consumed" value={fmtMoney(r.d('consumed_amount'), currency)} color={AppColors.green} />
+          <Amount
+            caption="Consumed"
+            value={fmtMoney(r.d('consumed_amount'), currency)}
+            color={AppColors.green}
+          />
         </Box>
         <Box>
           <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'text.secondary' }}>Settled</Typography>
@@ -122,7 +138,9 @@ export function RequisitionHeader({ requisition, currency }: { requisition: Json
           {partner !== null ? (
             <InfoRow label="Customer" value={read(partner).s('name')} icon={<BusinessOutlined />} />
           ) : null}
-          {members.length > 0 ? <InfoRow label="Members" value={members.join(', ')} icon={<GroupOutlined />} /> : null}
+          {members.length > 0 ? (
+            <InfoRow label="Members" value={members.join(', ')} icon={<GroupOutlined />} />
+          ) : null}
         </Box>
       </Box>
     </Card>
@@ -150,7 +168,8 @@ export function Approvals({ approvals }: { approvals: Json[] }) {
         const state = r.m('state');
         const value = state ? read(state).s('value') : '';
         const color = APPROVAL_COLORS[value] ?? AppColors.slate;
-        const user = a.user !== null && typeof a.user === 'object' && !Array.isArray(a.user) ? (a.user as Json) : null;
+        const user =
+          a.user !== null && typeof a.user === 'object' && !Array.isArray(a.user) ? (a.user as Json) : null;
         const dateText = typeof a.date === 'string' && a.date !== '' ? parseIsoDate(a.date) : null;
         const parts: string[] = [];
         if (user) parts.push(read(user).s('name'));
@@ -159,7 +178,15 @@ export function Approvals({ approvals }: { approvals: Json[] }) {
         const level = a.level === false || a.level == null ? '' : textOf(a.level);
         return (
           <Box component="li" key={i} data-approval={level} sx={{ display: 'flex', gap: 1 }}>
-            <Box sx={{ width: 24, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <Box
+              sx={{
+                width: 24,
+                flexShrink: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+              }}
+            >
               <Box
                 sx={{
                   mt: '3px',
@@ -175,7 +202,9 @@ export function Approvals({ approvals }: { approvals: Json[] }) {
               >
                 {approvalIcon(value)}
               </Box>
-              {i < approvals.length - 1 ? <Box data-rail sx={{ flex: 1, width: 2, bgcolor: 'divider' }} /> : null}
+              {i < approvals.length - 1 ? (
+                <Box data-rail sx={{ flex: 1, width: 2, bgcolor: 'divider' }} />
+              ) : null}
             </Box>
             <Box sx={{ flex: 1, minWidth: 0, pb: 1.75 }}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

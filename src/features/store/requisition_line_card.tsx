@@ -9,12 +9,14 @@ import { fmtMoney, fmtQty } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { AppColors, css, schemeOf, type Argb } from '../../core/theme';
 import { ApiImage, StatusChip } from '../../core/widgets';
+import { useInk } from './store_common';
 import { barSegments, cellsPerRow, isShort, lineStatusColor } from './store_logic';
 
 const GAP = 6;
 
 function QtyCell({ label, value, color }: { label: string; value: number; color: Argb | null }) {
   const scheme = schemeOf(useTheme());
+  const ink = useInk();
   const tint = color !== null ? css(color) : scheme.onSurface;
   return (
     <Box
@@ -29,7 +31,11 @@ function QtyCell({ label, value, color }: { label: string; value: number; color:
     >
       <Typography
         data-value
-        sx={{ fontSize: 14, fontWeight: 900, color: value === 0 ? scheme.onSurfaceVariant : tint }}
+        sx={{
+          fontSize: 14,
+          fontWeight: 900,
+          color: value === 0 ? scheme.onSurfaceVariant : color !== null ? ink(color) : tint,
+        }}
       >
         {fmtQty(value)}
       </Typography>
@@ -85,14 +91,24 @@ function QtyBar({ line }: { line: Json }) {
     <Box
       data-bar
       aria-hidden
-      sx={{ display: 'flex', height: 10, borderRadius: '6px', overflow: 'hidden', bgcolor: scheme.surfaceContainerHighest }}
+      sx={{
+        display: 'flex',
+        height: 10,
+        borderRadius: '6px',
+        overflow: 'hidden',
+        bgcolor: scheme.surfaceContainerHighest,
+      }}
     >
       {segments.map((s) => (
         <Box
           key={s.key}
           data-segment={s.key}
           data-weight={s.weight}
-          sx={{ flexGrow: s.weight, flexBasis: 0, bgcolor: s.color === null ? 'transparent' : css(s.color, s.opacity) }}
+          sx={{
+            flexGrow: s.weight,
+            flexBasis: 0,
+            bgcolor: s.color === null ? 'transparent' : css(s.color, s.opacity),
+          }}
         />
       ))}
     </Box>
@@ -100,8 +116,18 @@ function QtyBar({ line }: { line: Json }) {
 }
 
 function Notice({ color, children }: { color: Argb; children: ReactNode }) {
+  const ink = useInk();
   return (
-    <Typography sx={{ fontSize: 12, fontWeight: 700, color: css(color), display: 'flex', gap: 0.5, alignItems: 'center' }}>
+    <Typography
+      sx={{
+        fontSize: 12,
+        fontWeight: 700,
+        color: ink(color),
+        display: 'flex',
+        gap: 0.5,
+        alignItems: 'center',
+      }}
+    >
       {children}
     </Typography>
   );
@@ -118,7 +144,14 @@ export const LineCard = memo(function LineCard({ line, currency }: { line: Json;
   const placeholder = (
     <Box
       data-placeholder
-      sx={{ width: 44, height: 44, display: 'grid', placeItems: 'center', bgcolor: css(color, 0.12), color: css(color) }}
+      sx={{
+        width: 44,
+        height: 44,
+        display: 'grid',
+        placeItems: 'center',
+        bgcolor: css(color, 0.12),
+        color: css(color),
+      }}
     >
       <SettingsSuggestOutlined data-icon="settings_suggest_outlined" />
     </Box>
@@ -134,7 +167,13 @@ export const LineCard = memo(function LineCard({ line, currency }: { line: Json;
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
-            sx={{ fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            sx={{
+              fontWeight: 700,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
           >
             {r.name('product')}
           </Typography>
@@ -143,7 +182,12 @@ export const LineCard = memo(function LineCard({ line, currency }: { line: Json;
           </Typography>
         </Box>
         <Box sx={{ display: 'grid', justifyItems: 'end', gap: 0.5 }}>
-          <StatusChip label={status ? read(status).s('label') : '\u2014'} value={statusValue} color={color} dense />
+          <StatusChip
+            label={status ? read(status).s('label') : '\u2014'}
+            value={statusValue}
+            color={color}
+            dense
+          />
           <Typography sx={{ fontWeight: 900 }}>{fmtMoney(r.d('amount'), currency)}</Typography>
         </Box>
       </Box>
@@ -152,7 +196,9 @@ export const LineCard = memo(function LineCard({ line, currency }: { line: Json;
       {pending > 0 || isShort(line) || (r.b('closed') && closeReason !== '') ? (
         <Box sx={{ display: 'grid', gap: 0.5 }}>
           {pending > 0 ? (
-            <Notice color={AppColors.orange}>{`${fmtQty(pending)} ${uom} waiting for return approval`}</Notice>
+            <Notice
+              color={AppColors.orange}
+            >{`${fmtQty(pending)} ${uom} waiting for return approval`}</Notice>
           ) : null}
           {isShort(line) ? (
             <Notice color={AppColors.red}>

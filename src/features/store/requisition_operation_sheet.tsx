@@ -19,7 +19,7 @@ import { AppColors, css, schemeOf } from '../../core/theme';
 import { ErrorView, openOverlay, runAction } from '../../core/widgets';
 import { useKeyboardInset } from '../../shared/keyboard_inset';
 import { fetchOperation, postOperation } from './api';
-import { ActionIcon, actionOf, QtyStepper, useWriteGuard } from './store_common';
+import { ActionIcon, actionOf, fillFor, QtyStepper, useInk, useWriteGuard } from './store_common';
 import { confirmText, operationBody, qtyValue } from './store_logic';
 
 const HINTS: Record<string, string> = {
@@ -56,6 +56,7 @@ function LocationChip({ name }: { name: string }) {
 
 function LineRow({ line, value, onChanged }: { line: Json; value: number; onChanged: (v: number) => void }) {
   const r = read(line);
+  const ink = useInk();
   const lot = r.m('lot');
   const tracking = r.s('tracking');
   const name = r.name('product');
@@ -63,7 +64,13 @@ function LineRow({ line, value, onChanged }: { line: Json; value: number; onChan
     <Box data-op-line={name} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
-          sx={{ fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          sx={{
+            fontWeight: 700,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
         >
           {name}
         </Typography>
@@ -72,11 +79,11 @@ function LineRow({ line, value, onChanged }: { line: Json; value: number; onChan
             {`max ${fmtQty(qtyValue(line.max))} ${r.name('uom')}`}
           </Typography>
           {lot !== null ? (
-            <Typography sx={{ fontSize: 12, fontWeight: 700, color: css(AppColors.indigo) }}>
+            <Typography sx={{ fontSize: 12, fontWeight: 700, color: ink(AppColors.indigo) }}>
               {`Lot ${read(lot).s('name')}`}
             </Typography>
           ) : tracking !== '' && tracking !== 'none' ? (
-            <Typography sx={{ fontSize: 12, fontWeight: 700, color: css(AppColors.amber) }}>
+            <Typography sx={{ fontSize: 12, fontWeight: 700, color: ink(AppColors.amber) }}>
               {`tracked by ${tracking}`}
             </Typography>
           ) : null}
@@ -89,7 +96,15 @@ function LineRow({ line, value, onChanged }: { line: Json; value: number; onChan
 
 type Preview = { status: 'loading' } | { status: 'error'; error: unknown } | { status: 'ready'; data: Json };
 
-function OperationSheet({ op, requisitionId, close }: { op: string; requisitionId: number; close: (done: boolean) => void }) {
+function OperationSheet({
+  op,
+  requisitionId,
+  close,
+}: {
+  op: string;
+  requisitionId: number;
+  close: (done: boolean) => void;
+}) {
   const alive = useAlive();
   const keyboard = useKeyboardInset();
   const action = actionOf(op, 'sheet');
@@ -124,10 +139,13 @@ function OperationSheet({ op, requisitionId, close }: { op: string; requisitionI
   const total = quantities.reduce((sum, q) => sum + q, 0);
   const submit = () =>
     guard(async () => {
-      const reply = await runAction(() => postOperation(requisitionId, op, operationBody(lines, quantities, note)), {
-        success: `${action.label} done`,
-        alive,
-      });
+      const reply = await runAction(
+        () => postOperation(requisitionId, op, operationBody(lines, quantities, note)),
+        {
+          success: `${action.label} done`,
+          alive,
+        },
+      );
       if (reply !== null && alive.current) close(true);
     });
 
@@ -168,7 +186,8 @@ function OperationSheet({ op, requisitionId, close }: { op: string; requisitionI
           >
             <InfoOutline data-icon="info_outline" sx={{ fontSize: 18, color: css(AppColors.amber) }} />
             <Typography sx={{ fontSize: 12, fontWeight: 600 }}>
-              Returns need the store&rsquo;s approval: the material stays &ldquo;return pending&rdquo; until accepted.
+              Returns need the store&rsquo;s approval: the material stays &ldquo;return pending&rdquo; until
+              accepted.
             </Typography>
           </Box>
         ) : null}
@@ -184,7 +203,9 @@ function OperationSheet({ op, requisitionId, close }: { op: string; requisitionI
           </Button>
         </Box>
         {count === 0 ? (
-          <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 2 }}>Nothing to process.</Typography>
+          <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 2 }}>
+            Nothing to process.
+          </Typography>
         ) : (
           <Box sx={{ overflowY: 'auto', minHeight: 0, flexShrink: 1 }}>
             {lines.map((line, i) => (
@@ -223,7 +244,11 @@ function OperationSheet({ op, requisitionId, close }: { op: string; requisitionI
           disabled={total <= 0}
           onClick={() => void submit()}
           startIcon={<ActionIcon action={action} size={20} />}
-          sx={{ bgcolor: css(action.color), color: '#fff', '&:hover': { bgcolor: css(action.color) } }}
+          sx={{
+            bgcolor: fillFor(action.color),
+            color: '#fff',
+            '&:hover': { bgcolor: fillFor(action.color) },
+          }}
         >
           {confirmText(action.label, total)}
         </Button>
@@ -237,14 +262,23 @@ function OperationSheet({ op, requisitionId, close }: { op: string; requisitionI
       open
       onClose={() => close(false)}
       slotProps={{
-        paper: { sx: { maxHeight: '88vh', bottom: keyboard, borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
+        paper: {
+          sx: { maxHeight: '88vh', bottom: keyboard, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+        },
       }}
     >
       <Box
         role="dialog"
         aria-label={action.label}
         data-sheet={op}
-        sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', minHeight: 0 }}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.25,
+          p: 2,
+          pb: 'calc(16px + env(safe-area-inset-bottom))',
+          minHeight: 0,
+        }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
           <Box sx={{ p: 1, borderRadius: '12px', bgcolor: css(action.color, 0.14), display: 'flex' }}>

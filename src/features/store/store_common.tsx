@@ -101,6 +101,54 @@ export function useWriteGuard(): (write: () => Promise<unknown>) => Promise<void
   }, []);
 }
 
+// Readable colours ----------------------------------------------------------------------
+
+type Rgb = [number, number, number];
+
+const rgbOf = (argb: Argb): Rgb => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+
+function luminance([r, g, b]: Rgb): number {
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+function contrast(a: Rgb, b: Rgb): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+const WHITE: Rgb = [255, 255, 255];
+const DARK_SURFACE: Rgb = [17, 26, 46];
+// A little above 4.5:1, so that the light tints under some texts keep them readable.
+const TARGET = 4.6;
+
+/** The colour moved towards black or white until it reads against `against`. */
+function readable(argb: Argb, against: Rgb, towards: 0 | 255): string {
+  let c = rgbOf(argb);
+  for (let i = 0; i < 30 && contrast(c, against) < TARGET; i++) {
+    c = c.map((v) => Math.round(v + (towards - v) * 0.08)) as Rgb;
+  }
+  return `rgb(${c[0]}, ${c[1]}, ${c[2]})`;
+}
+
+/**
+ * Text in a state colour: the colour itself where it reads well, otherwise darkened on the
+ * light theme and lightened on the dark one, so small coloured text keeps a 4.5:1 contrast.
+ */
+export function useInk(): (argb: Argb) => string {
+  const dark = useTheme().palette.mode === 'dark';
+  return useCallback(
+    (argb: Argb) => (dark ? readable(argb, DARK_SURFACE, 255) : readable(argb, WHITE, 0)),
+    [dark],
+  );
+}
+
+/** A fill in the colour that white text reads on. */
+export const fillFor = (argb: Argb): string => readable(argb, WHITE, 0);
+
 // Display components -------------------------------------------------------------------
 
 export function FlagIcon({ icon, color, tooltip }: { icon: ReactElement; color: Argb; tooltip: string }) {
@@ -127,8 +175,18 @@ export function FlagIcon({ icon, color, tooltip }: { icon: ReactElement; color: 
 
 const FLAGS: readonly [string, () => ReactElement, Argb, string][] = [
   ['to_issue', () => <Outbox data-icon="outbox" />, AppColors.teal, 'To issue'],
-  ['in_hand', () => <BackHandOutlined data-icon="back_hand_outlined" />, AppColors.indigo, 'Material in hand'],
-  ['return_pending', () => <AssignmentReturn data-icon="assignment_return" />, AppColors.orange, 'Return pending'],
+  [
+    'in_hand',
+    () => <BackHandOutlined data-icon="back_hand_outlined" />,
+    AppColors.indigo,
+    'Material in hand',
+  ],
+  [
+    'return_pending',
+    () => <AssignmentReturn data-icon="assignment_return" />,
+    AppColors.orange,
+    'Return pending',
+  ],
 ];
 
 /** The icons of the open store work on a requisition, in a fixed order. */
@@ -169,7 +227,8 @@ export function UrgentBadge() {
 /** The settled share as a bar and its rounded percentage; green once all is settled. */
 export function ProgressLine({ percent }: { percent: number }) {
   const theme = useTheme();
-  const color = percent >= 100 ? css(AppColors.green) : theme.palette.primary.main;
+  const ink = useInk();
+  const color = percent >= 100 ? ink(AppColors.green) : theme.palette.primary.main;
   const fill = Math.min(Math.max(percent / 100, 0), 1);
   return (
     <Box data-progress={percent} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -187,7 +246,10 @@ export function ProgressLine({ percent }: { percent: number }) {
           bgcolor: `color-mix(in srgb, ${color} 14%, transparent)`,
         }}
       >
-        <Box data-fill={fill} sx={{ width: `${fill * 100}%`, height: '100%', bgcolor: color, borderRadius: '6px' }} />
+        <Box
+          data-fill={fill}
+          sx={{ width: `${fill * 100}%`, height: '100%', bgcolor: color, borderRadius: '6px' }}
+        />
       </Box>
       <Typography
         component="span"
@@ -199,7 +261,15 @@ export function ProgressLine({ percent }: { percent: number }) {
   );
 }
 
-function StepButton({ label, icon, onTap }: { label: string; icon: ReactElement; onTap: (() => void) | null }) {
+function StepButton({
+  label,
+  icon,
+  onTap,
+}: {
+  label: string;
+  icon: ReactElement;
+  onTap: (() => void) | null;
+}) {
   return (
     <ButtonBase
       aria-label={label}
@@ -256,7 +326,11 @@ export function QtyStepper({
         flexShrink: 0,
       }}
     >
-      <StepButton label={`Less ${label}`} icon={<Remove />} onTap={value > min ? () => change(value - step) : null} />
+      <StepButton
+        label={`Less ${label}`}
+        icon={<Remove />}
+        onTap={value > min ? () => change(value - step) : null}
+      />
       <ButtonBase
         aria-label={`${label}: ${fmtQty(value)}`}
         onClick={() => void ask()}

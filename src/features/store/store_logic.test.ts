@@ -19,10 +19,22 @@ import {
 
 describe('orderActions', () => {
   it.each([
-    [['cancel', 'submit'], ['submit', 'cancel']],
-    [['approve', 'reject', 'cancel'], ['approve', 'reject', 'cancel']],
-    [['x', 'approve', 'x'], ['approve', 'x', 'x']],
-    [['issue', 'split', 'issue'], ['issue', 'split']],
+    [
+      ['cancel', 'submit'],
+      ['submit', 'cancel'],
+    ],
+    [
+      ['approve', 'reject', 'cancel'],
+      ['approve', 'reject', 'cancel'],
+    ],
+    [
+      ['x', 'approve', 'x'],
+      ['approve', 'x', 'x'],
+    ],
+    [
+      ['issue', 'split', 'issue'],
+      ['issue', 'split'],
+    ],
     [[], []],
   ])('orders %j as %j', (keys, ordered) => {
     expect(orderActions(keys)).toEqual(ordered);
@@ -48,12 +60,38 @@ describe('barSegments', () => {
     [
       'the mixed line',
       { requested: 10, approved: 8, issued: 6, consumed: 3, in_hand: 3, to_issue: 2 },
-      [['consumed', 300], ['in_hand', 300], ['to_issue', 200], ['empty', 200]],
+      [
+        ['consumed', 300],
+        ['in_hand', 300],
+        ['to_issue', 200],
+        ['empty', 200],
+      ],
     ],
     ['nothing asked', { requested: 0, approved: 0, issued: 0 }, []],
-    ['a sliver', { approved: 3, consumed: 0.001 }, [['consumed', 1], ['empty', 1000]]],
-    ['more than base', { requested: 2, consumed: 2, returned: 1 }, [['consumed', 1000], ['returned', 500]]],
-    ['a negative value left out but counted', { requested: 4, consumed: -1, in_hand: 2 }, [['in_hand', 500], ['empty', 750]]],
+    [
+      'a sliver',
+      { approved: 3, consumed: 0.001 },
+      [
+        ['consumed', 1],
+        ['empty', 1000],
+      ],
+    ],
+    [
+      'more than base',
+      { requested: 2, consumed: 2, returned: 1 },
+      [
+        ['consumed', 1000],
+        ['returned', 500],
+      ],
+    ],
+    [
+      'a negative value left out but counted',
+      { requested: 4, consumed: -1, in_hand: 2 },
+      [
+        ['in_hand', 500],
+        ['empty', 750],
+      ],
+    ],
   ])('weights %s', (_case, line, expected) => {
     expect(weights(line)).toEqual(expected);
   });
@@ -144,12 +182,36 @@ describe('bodies and texts', () => {
 
   it('builds the creation body in the server order and leaves empty options out', () => {
     const product = { id: 122, price: 9.8 };
-    const draft = { typeId: 1, neededBy: null, urgent: false, notes: '  ', lines: [{ product, quantity: 2 }] };
-    expect(createBody(draft, false)).toEqual({ type_id: 1, priority: '0', lines: [{ product_id: 122, quantity: 2 }], submit: false });
-    const full = createBody({ ...draft, neededBy: new Date(2026, 2, 20), urgent: true, notes: ' For Friday ' }, true);
+    const draft = {
+      typeId: 1,
+      neededBy: null,
+      urgent: false,
+      notes: '  ',
+      lines: [{ product, quantity: 2 }],
+    };
+    expect(createBody(draft, false)).toEqual({
+      type_id: 1,
+      priority: '0',
+      lines: [{ product_id: 122, quantity: 2 }],
+      submit: false,
+    });
+    const full = createBody(
+      { ...draft, neededBy: new Date(2026, 2, 20), urgent: true, notes: ' For Friday ' },
+      true,
+    );
     expect(Object.keys(full)).toEqual(['type_id', 'date_required', 'priority', 'notes', 'lines', 'submit']);
-    expect(full).toMatchObject({ date_required: '2026-03-20', priority: '1', notes: 'For Friday', submit: true });
-    expect(draftTotal([{ product, quantity: 2 }, { product: { price: 1.5 }, quantity: 3 }])).toBeCloseTo(24.1);
+    expect(full).toMatchObject({
+      date_required: '2026-03-20',
+      priority: '1',
+      notes: 'For Friday',
+      submit: true,
+    });
+    expect(
+      draftTotal([
+        { product, quantity: 2 },
+        { product: { price: 1.5 }, quantity: 3 },
+      ]),
+    ).toBeCloseTo(24.1);
   });
 
   it.each([

@@ -111,7 +111,12 @@ export function barSegments(line: Json): BarSegment[] {
     if (v > 0) parts.push({ key, weight: Math.max(1, roundAway((v * 1000) / base)), color, opacity });
   }
   if (base > sum) {
-    parts.push({ key: 'empty', weight: Math.max(1, roundAway(((base - sum) * 1000) / base)), color: null, opacity: 0 });
+    parts.push({
+      key: 'empty',
+      weight: Math.max(1, roundAway(((base - sum) * 1000) / base)),
+      color: null,
+      opacity: 0,
+    });
   }
   return parts;
 }

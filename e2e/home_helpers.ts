@@ -1,7 +1,9 @@
 import { createServer } from 'node:net';
 import type { Locator, Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
-import { expect, signIn } from './fixtures';
+import { expect, messageBar, navTab, signIn } from './fixtures';
+
+export { messageBar };
 
 /** Signs in through the form and waits until the dashboard shows its figures. */
 export async function signInHome(page: Page, demo: DemoServer, login: string): Promise<void> {
@@ -15,7 +17,7 @@ export const dashboard = (page: Page) => page.locator('[data-screen="dashboard"]
 export const frontTab = (page: Page) => page.locator('[data-tab]:not([inert])');
 
 export async function openTab(page: Page, label: string): Promise<void> {
-  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: label }).click();
+  await navTab(page, label).click();
 }
 
 /** The labels of the navigation bar, in order. */
@@ -31,9 +33,6 @@ export async function deadAddress(): Promise<string> {
   await new Promise((r) => server.close(r));
   return `http://127.0.0.1:${port}`;
 }
-
-/** The message bar's text once it shows. */
-export const messageBar = (page: Page) => page.getByRole('status');
 
 /** Pulls a scroll area down by a finger, far enough to refresh it. */
 export async function pullToRefresh(scroller: Locator): Promise<void> {

@@ -1,7 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
 import type { JobCard } from '../server/types';
-import { expect } from './fixtures';
+import { NETWORK_MESSAGE, expect, expectError, messageBar, seededJob, showJobTab } from './fixtures';
+
+export { NETWORK_MESSAGE, expectError, messageBar };
 import { signInHome } from './home_helpers';
 
 /** Signs in, then opens the job card's page straight from its address. */
@@ -13,36 +15,17 @@ export async function openJob(page: Page, demo: DemoServer, login: string, id: n
   return screen;
 }
 
-export async function openTab(page: Page, label: string): Promise<Locator> {
-  await page.getByRole('tab', { name: label }).click();
-  const panel = page.getByRole('tabpanel');
-  await expect(panel).toHaveAccessibleName(label);
-  return panel;
-}
+export const openTab = showJobTab;
 
 /** The bodies the server received for one method and path, in order. */
 export function bodies(demo: DemoServer, method: string, path: string | RegExp): unknown[] {
   return demo.state.requestsTo(method, path).map((r) => r.body);
 }
 
-/** The message bar's text, and whether it is the red one. */
-export function messageBar(page: Page): Locator {
-  return page.getByRole('status');
-}
-
-export async function expectError(page: Page, text: string): Promise<void> {
-  const bar = messageBar(page);
-  await expect(bar).toHaveText(text);
-  await expect(bar).toHaveAttribute('data-error', 'true');
-}
-
-export const NETWORK_MESSAGE = 'Cannot reach the server. Check the address and your connection.';
 
 /** An open job the advisor may write, with no delivery and no quality check in the way. */
 export function openJobOf(demo: DemoServer, state: JobCard['state'] = 'in_progress'): JobCard {
-  const job = demo.state.jobs.find((j) => j.state === state && j.advisorId === 4 && j.vehicleId !== null);
-  if (!job) throw new Error(`no ${state} job of the advisor`);
-  return job;
+  return seededJob(demo, state, (j) => j.advisorId === 4 && j.vehicleId !== null, 'of the advisor');
 }
 
 /** A ready job, its balance settled, with a fresh draft delivery. */

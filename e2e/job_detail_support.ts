@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
 import type { JobCard, TimeLog } from '../server/types';
-import { expect } from './fixtures';
+import { expect, seededJob } from './fixtures';
 import { openJob } from './job_advisor_support';
 
 export const TECH = 3;
@@ -97,7 +97,5 @@ export function jobIn(
   state: JobCard['state'],
   extra: (j: JobCard) => boolean = () => true,
 ): JobCard {
-  const job = demo.state.jobs.find((j) => j.state === state && extra(j));
-  if (!job) throw new Error(`no ${state} job in the seed`);
-  return job;
+  return seededJob(demo, state, extra);
 }

@@ -1,16 +1,14 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
 import { solidPng } from '../server/png';
 import type { InspectionItem, JobCard } from '../server/types';
-import { expect } from './fixtures';
+import { NETWORK_MESSAGE, expectError, seededJob, showJobTab } from './fixtures';
 
-export const NETWORK_MESSAGE = 'Cannot reach the server. Check the address and your connection.';
+export { NETWORK_MESSAGE, expectError };
 
 /** A seeded job card of the technician login (id 3) in one state. */
 export function techJob(demo: DemoServer, state: JobCard['state']): JobCard {
-  const job = demo.state.jobs.find((j) => j.state === state && j.technicianId === 3);
-  if (!job) throw new Error(`no ${state} job of the technician`);
-  return job;
+  return seededJob(demo, state, (j) => j.technicianId === 3, 'of the technician');
 }
 
 export function point(
@@ -24,20 +22,9 @@ export function point(
 }
 
 /** Brings a tab of the job page to the front; `label` is the start of its title. */
-export async function showTab(page: Page, label: string): Promise<Locator> {
-  const tab = page.getByRole('tab', { name: new RegExp(`^${label.replace(/[&()]/g, '\\$&')}`) });
-  await tab.click();
-  await expect(tab).toHaveAttribute('aria-selected', 'true');
-  return page.getByRole('tabpanel');
-}
+export const showTab = showJobTab;
 
 export { bodies as bodiesOf, openJob as openJobPage } from './job_advisor_support';
-
-export async function expectError(page: Page, text: string | RegExp): Promise<void> {
-  const bar = page.getByRole('status');
-  await expect(bar).toHaveText(text);
-  await expect(bar).toHaveAttribute('data-error', 'true');
-}
 
 /** A square PNG of one colour, as a camera or gallery would hand it over. */
 export function photoFile(

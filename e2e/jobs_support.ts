@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DemoServer, RecordedRequest } from '../server/app';
-import { expect, signIn } from './fixtures';
+import { expect, navTab, signIn } from './fixtures';
 
 /** Signs in and brings the Jobs tab to the front, once its first page is on screen. */
 export async function openJobs(page: Page, demo: DemoServer, login: string): Promise<Locator> {
@@ -11,9 +11,7 @@ export async function openJobs(page: Page, demo: DemoServer, login: string): Pro
   return jobs;
 }
 
-export function tab(page: Page, label: string): Locator {
-  return page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: label, exact: true });
-}
+export const tab = navTab;
 
 export function listRequests(demo: DemoServer): RecordedRequest[] {
   return demo.state.requestsTo('GET', '/job-cards');

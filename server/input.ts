@@ -29,6 +29,24 @@ export function dateParam(query: Query, key: string): Date | null {
   return d;
 }
 
+/**
+ * Refuses a body that carries a key the request does not know, so that a misspelt field is
+ * never silently dropped; gives the body's keys. `atLeastOne`: a change that changes nothing
+ * is refused too.
+ */
+export function knownFields(
+  body: Record<string, unknown>,
+  known: readonly string[] | null,
+  { atLeastOne = true } = {},
+): string[] {
+  const keys = Object.keys(body);
+  if (atLeastOne && keys.length === 0) throw invalid('Send at least one field to change.');
+  if (known === null) return keys;
+  const unknown = keys.filter((k) => !known.includes(k));
+  if (unknown.length > 0) throw invalid(`Unknown field ${unknown.map((k) => `"${k}"`).join(', ')}.`);
+  return keys;
+}
+
 /** The body of a request that must send a JSON object. */
 export function objectBody(body: unknown): Record<string, unknown> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {

@@ -374,6 +374,72 @@ describe('parts and labour', () => {
   });
 });
 
+describe('change bodies carry known fields only', () => {
+  it.each<[string, () => JobCard, (j: JobCard) => string, Record<string, unknown>, string]>([
+    [
+      'a part line',
+      working,
+      (j) => `/parts/${j.parts[0].id}`,
+      { quantity: 2, qty: 3 },
+      'Unknown field "qty".',
+    ],
+    [
+      'a labour line',
+      working,
+      (j) => `/labour/${j.labour[0].id}`,
+      { hours: 1, rate: 9, x: 1 },
+      'Unknown field "rate", "x".',
+    ],
+    [
+      'an empty part change',
+      working,
+      (j) => `/parts/${j.parts[0].id}`,
+      {},
+      'Send at least one field to change.',
+    ],
+    [
+      'an empty inspection change',
+      inspecting,
+      (j) => `/inspection/${j.inspection[0].id}`,
+      {},
+      'Send at least one field to change.',
+    ],
+  ])('refuses %s and changes nothing', async (_case, jobOf, path, body, message) => {
+    const j = jobOf();
+    if (j.state === 'in_progress') {
+      await send('POST', `/job-cards/${j.id}/parts`, tech, { product_id: 105, quantity: 1 });
+      await send('POST', `/job-cards/${j.id}/labour`, tech, { name: 'Road test', hours: 0.5 });
+    }
+    const before = JSON.stringify(j);
+    const reply = await send<{ error: { message: string } }>(
+      'PATCH',
+      `/job-cards/${j.id}${path(j)}`,
+      tech,
+      body,
+    );
+    expect(reply.status).toBe(422);
+    expect(reply.body.error.message).toBe(message);
+    expect(JSON.stringify(j)).toBe(before);
+  });
+});
+
+describe('line ids', () => {
+  it('part, labour and inspection lines of every job card share one sequence', async () => {
+    const j = working();
+    const highest = () =>
+      Math.max(
+        ...server.state.jobs.flatMap((x) => [...x.parts, ...x.labour, ...x.inspection].map((l) => l.id)),
+        ...server.state.requisitions.flatMap((r) => r.lines.map((l) => l.id)),
+      );
+    const top = highest();
+    await send('POST', `/job-cards/${j.id}/parts`, tech, { product_id: 105, quantity: 1 });
+    await send('POST', `/job-cards/${j.id}/labour`, tech, { name: 'Road test', hours: 0.5 });
+    const ids = [j.parts.at(-1)!.id, j.labour.at(-1)!.id];
+    expect(ids).toEqual([top + 1, top + 2]);
+    expect(highest()).toBe(top + 2);
+  });
+});
+
 describe('POST /job-cards/<id>/messages', () => {
   it('posts an internal note with photos, newest first, its photos served behind the token', async () => {
     const j = working();

@@ -11,7 +11,7 @@ import {
 import type { DemoState } from '../state';
 import type { DemoUser, JobCard, Priority } from '../types';
 import { nextJobName } from './job_names';
-import { nextLineId } from './job_work';
+import { lineIdAllocator } from './line_ids';
 import { isAdvisor, isTechnician } from './roles';
 
 function oneOf(
@@ -23,13 +23,6 @@ function oneOf(
   if (value === null) return fallback;
   if (!options.some(([v]) => v === value)) throw invalid(`"${key}" has no option "${value}".`);
   return value;
-}
-
-/** One above the highest id of any line of any job card. */
-/** Ids for the new job's lines, from the one sequence every line of the workshop shares. */
-function lineIdAllocator(state: DemoState): () => number {
-  let last = nextLineId(state) - 1;
-  return () => ++last;
 }
 
 /** Creates a job card from the body of POST "/job-cards"; with "receive" it is received at once. */

@@ -30,15 +30,6 @@ export function requireWork(user: DemoUser, job: JobCard, area: keyof typeof WHA
   );
 }
 
-/** A fresh id for an inspection, part, labour or requisition line: they share one sequence. */
-export function nextLineId(state: DemoState): number {
-  let max = 0;
-  for (const j of state.jobs)
-    for (const l of [...j.labour, ...j.parts, ...j.inspection]) max = Math.max(max, l.id);
-  for (const r of state.requisitions) for (const l of r.lines) max = Math.max(max, l.id);
-  return max + 1;
-}
-
 export function moneyText(amount: number, currency: Currency): string {
   const n = amount.toLocaleString('en-US', {
     minimumFractionDigits: currency.decimals,

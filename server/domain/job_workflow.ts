@@ -11,6 +11,7 @@ import {
   type TimeLog,
 } from '../types';
 import { jobAmounts } from './amounts';
+import { lineIdAllocator } from './line_ids';
 import { track } from './job_thread';
 import { canWriteJob } from './job_write';
 import { isOpen } from './job_states';
@@ -133,15 +134,6 @@ function stoppableLog(c: Ctx): TimeLog | undefined {
   return logs.find((l) => l.userId === c.user.id) ?? (isAdvisor(c.user) ? logs[0] : undefined);
 }
 
-function lineIds(state: DemoState): () => number {
-  let max = 0;
-  for (const j of state.jobs) {
-    for (const l of [...j.labour, ...j.parts, ...j.inspection]) max = Math.max(max, l.id);
-  }
-  for (const r of state.requisitions) for (const l of r.lines) max = Math.max(max, l.id);
-  return () => ++max;
-}
-
 const seq = (job: JobCard): string => String(job.id).padStart(5, '0');
 
 function setState(c: Ctx, to: JobState): void {
@@ -187,7 +179,7 @@ const RULES: Record<string, Rule> = {
     who: 'worker',
     run: (c) => {
       if (c.job.inspection.length === 0) {
-        const next = lineIds(c.state);
+        const next = lineIdAllocator(c.state);
         c.job.inspection = INSPECTION_CHECKLIST.map(([name, category]) => ({
           id: next(),
           name,
@@ -361,7 +353,7 @@ const RULES: Record<string, Rule> = {
     who: 'worker',
     blocked: (c) => (outstanding(c).length > 0 ? null : 'Every part of the job card is issued or requested.'),
     run: (c) => {
-      const next = lineIds(c.state);
+      const next = lineIdAllocator(c.state);
       const id = c.state.nextId(c.state.requisitions);
       const requisition: Requisition = {
         id,

@@ -5,12 +5,12 @@ import { jobOfPath } from '../domain/job_write';
 import { isAdvisor } from '../domain/roles';
 import { decodePng, signatureOf, storeSignature } from '../domain/signatures';
 import { conflict, forbidden, invalid, notFound } from '../errors';
-import { objectBody } from '../input';
+import { knownFields, objectBody } from '../input';
 import { userOf } from '../request_context';
 import type { DemoState } from '../state';
 import type { Delivery } from '../types';
 
-const KEYS = new Set(['received_by_name', 'odometer_out', 'rating', 'customer_feedback', 'signature']);
+const KEYS = ['received_by_name', 'odometer_out', 'rating', 'customer_feedback', 'signature'];
 const MAX_TEXT = 2_000;
 
 function text(body: Record<string, unknown>, key: string): string {
@@ -31,8 +31,7 @@ interface HandOver {
 
 function readHandOver(raw: unknown): HandOver {
   const body = objectBody(raw);
-  const unknown = Object.keys(body).filter((k) => !KEYS.has(k));
-  if (unknown.length > 0) throw invalid(`Unknown field ${unknown.map((k) => `"${k}"`).join(', ')}.`);
+  knownFields(body, KEYS, { atLeastOne: false });
   const receivedBy = text(body, 'received_by_name');
   if (receivedBy === '') throw invalid('Who is collecting the vehicle?');
   const odo = body.odometer_out;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { FUEL_LEVELS, JOB_TYPES, PRIORITIES, type Options } from '../catalog';
 import { jobOfPath, requireWrite } from '../domain/job_write';
 import { invalid } from '../errors';
-import { dateParam, objectBody } from '../input';
+import { dateParam, knownFields, objectBody } from '../input';
 import { userOf } from '../request_context';
 import type { DemoState } from '../state';
 import type { JobCard, Priority } from '../types';
@@ -74,10 +74,7 @@ export function jobFieldRoutes(api: FastifyInstance, state: DemoState): void {
     const job = jobOfPath(state, request.params.id);
     requireWrite(user, job);
     const body = objectBody(request.body);
-    const keys = Object.keys(body);
-    if (keys.length === 0) throw invalid('Send at least one field to change.');
-    const unknown = keys.filter((k) => !Object.prototype.hasOwnProperty.call(FIELDS, k));
-    if (unknown.length > 0) throw invalid(`Unknown field ${unknown.map((k) => `"${k}"`).join(', ')}.`);
+    const keys = knownFields(body, WRITABLE_JOB_FIELDS);
     // Every value is checked before any is written: a refused request changes nothing.
     const changes = keys.map((k) => FIELDS[k](body[k], k));
     for (const apply of changes) apply(job);

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { track } from '../domain/job_thread';
-import { nextLineId, requireWork } from '../domain/job_work';
+import { requireWork } from '../domain/job_work';
+import { nextLineId } from '../domain/line_ids';
 import { jobOfPath } from '../domain/job_write';
 import { clearInspectionPhoto, decodePhoto, storeInspectionPhoto } from '../domain/photos';
 import { invalid, notFound } from '../errors';
-import { objectBody } from '../input';
+import { knownFields, objectBody } from '../input';
 import { userOf } from '../request_context';
 import type { DemoState } from '../state';
 import type { InspectionItem, InspectionStatus, JobCard, TrackingValue } from '../types';
@@ -65,8 +66,7 @@ export function jobInspectionRoutes(api: FastifyInstance, state: DemoState): voi
       const item = itemOf(job, request.params.item);
       requireWork(user, job, 'inspection');
       const body = objectBody(request.body);
-      const keys = Object.keys(body);
-      if (keys.length === 0) throw invalid('Send at least one field to change.');
+      const keys = knownFields(body, null);
       // Every value is checked before any is written: a refused request changes nothing.
       const changes = keys.map((key): (() => TrackingValue[]) => {
         const value = body[key];

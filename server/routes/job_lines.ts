@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { productById } from '../domain/products';
-import { changeLines, nextLineId, requireWork } from '../domain/job_work';
+import { changeLines, requireWork } from '../domain/job_work';
+import { nextLineId } from '../domain/line_ids';
 import { jobOfPath } from '../domain/job_write';
 import { conflict, invalid, notFound } from '../errors';
-import { objectBody } from '../input';
+import { knownFields, objectBody } from '../input';
 import { userOf } from '../request_context';
 import type { DemoState } from '../state';
 import type { JobCard, LabourLine, PartLine } from '../types';
@@ -39,14 +40,6 @@ function lineOf<T extends { id: number }>(job: JobCard, lines: T[], idText: stri
   const line = lines.find((l) => l.id === id);
   if (!line) throw notFound(`${job.name} has no ${what} line ${idText}.`);
   return line;
-}
-
-function onlyKeys(body: Record<string, unknown>, allowed: readonly string[]): string[] {
-  const keys = Object.keys(body);
-  if (keys.length === 0) throw invalid('Send at least one field to change.');
-  const unknown = keys.filter((k) => !allowed.includes(k));
-  if (unknown.length > 0) throw invalid(`Unknown field ${unknown.map((k) => `"${k}"`).join(', ')}.`);
-  return keys;
 }
 
 /** The open requisition that still asks the store for this part line, if any. */
@@ -103,7 +96,7 @@ export function jobLineRoutes(api: FastifyInstance, state: DemoState): void {
     const job = start(request, 'parts', user);
     const line = lineOf(job, job.parts, request.params.line, 'part');
     const body = objectBody(request.body);
-    const keys = onlyKeys(body, ['quantity', 'price_unit']);
+    const keys = knownFields(body, ['quantity', 'price_unit']);
     const quantity = keys.includes('quantity') ? number(body, 'quantity', 0, MAX_QUANTITY, false) : null;
     const price = keys.includes('price_unit') ? number(body, 'price_unit', 0, MAX_PRICE, true) : null;
     if (quantity !== null && quantity < line.issued) {
@@ -184,7 +177,7 @@ export function jobLineRoutes(api: FastifyInstance, state: DemoState): void {
     const job = start(request, 'labour', user);
     const line = lineOf(job, job.labour, request.params.line, 'labour');
     const body = objectBody(request.body);
-    onlyKeys(body, ['hours']);
+    knownFields(body, ['hours']);
     const hours = number(body, 'hours', 0, MAX_HOURS, false);
     changeLines(state, job, user, () => (line.hours = hours));
     return jobCardDetail(state, job, user);

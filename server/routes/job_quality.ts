@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { jobOfPath, requireWrite } from '../domain/job_write';
 import { conflict, invalid, notFound } from '../errors';
-import { objectBody } from '../input';
+import { knownFields, objectBody } from '../input';
 import { userOf } from '../request_context';
 import type { DemoState } from '../state';
 import type { QualityCheck } from '../types';
@@ -29,8 +29,7 @@ export function jobQualityRoutes(api: FastifyInstance, state: DemoState): void {
     if (qc.state !== 'draft') throw conflict(`The quality check ${qc.name} is closed.`);
 
     const body = objectBody(request.body);
-    const keys = Object.keys(body);
-    if (keys.length === 0) throw invalid('Send at least one field to change.');
+    const keys = knownFields(body, null);
     const changes: ((q: QualityCheck) => void)[] = keys.map((key) => {
       const value = body[key];
       if (Object.prototype.hasOwnProperty.call(POINTS, key)) {

@@ -13,6 +13,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { ApiClient, errorText, ServerConfig } from '../../core/api_client';
 import { useAlive } from '../../core/navigation';
+import { useLatestSearch } from '../../shared/latest_search';
 import { sessionController } from '../../core/session';
 import { defaultServerAddress, serverHint } from '../../core/settings';
 import { buildTheme, css } from '../../core/theme';
@@ -37,21 +38,21 @@ export default function LoginScreen() {
   const busyNow = useRef(false);
   const [showPassword, setShowPassword] = useState(false);
   const [showDb, setShowDb] = useState(stored.database !== '');
-  const [databases, setDatabases] = useState<string[]>([]);
   const [error, setError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>({});
-  const listing = useRef(0);
+  // Only the listing of the address typed last counts.
+  const listing = useLatestSearch<string[]>((address) => ApiClient.listDatabases(address), {
+    initial: [],
+    onResult: (names) => {
+      if (names.length > 1) setShowDb(true);
+      if (names.length === 1) setDb('');
+    },
+  });
+  const databases = listing.result;
 
-  const loadDatabases = async (text: string) => {
+  const loadDatabases = (text: string) => {
     const address = ServerConfig.normalize(text);
-    if (address === '') return;
-    const mine = ++listing.current;
-    const names = await ApiClient.listDatabases(address);
-    // Only the listing of the address typed last counts.
-    if (!alive.current || mine !== listing.current) return;
-    setDatabases(names);
-    if (names.length > 1) setShowDb(true);
-    if (names.length === 1) setDb('');
+    if (address !== '') void listing.run(address);
   };
 
   const submit = async () => {
@@ -81,7 +82,7 @@ export default function LoginScreen() {
   const toggleDb = () => {
     const shown = !showDb;
     setShowDb(shown);
-    if (shown) void loadDatabases(url);
+    if (shown) loadDatabases(url);
   };
 
   const dropDown = databases.length > 1;
@@ -96,7 +97,7 @@ export default function LoginScreen() {
             placeholder={serverHint()}
             value={url}
             onChange={(e) => setUrl(e.target.value)}
-            onKeyDown={onEnter(() => void loadDatabases(url))}
+            onKeyDown={onEnter(() => loadDatabases(url))}
             error={fieldErrors.url !== undefined}
             helperText={fieldErrors.url}
             slotProps={{

@@ -1,12 +1,6 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import {
-  jobCreateBody,
-  jobListParams,
-  keepUnchanged,
-  silentLimit,
-  unseenRows,
-  type JobListFilter,
-} from './api';
+import { handOverBody, jobCreateBody, jobListParams, readOdometer, type JobListFilter } from './api';
 
 const base: JobListFilter = { segment: 'open', state: null, q: '', order: '', technician: false };
 
@@ -27,29 +21,6 @@ describe('jobListParams', () => {
   ])('%s', (_, filter, expected) => {
     const params = jobListParams({ ...base, ...filter }, 60, 30);
     expect(params).toMatchObject({ limit: '30', offset: '60', ...expected });
-  });
-});
-
-describe('silentLimit', () => {
-  it.each([
-    [0, 30],
-    [12, 30],
-    [30, 30],
-    [31, 31],
-    [200, 200],
-    [250, 200],
-  ])('%i rows shown ask for %i', (shown, limit) => {
-    expect(silentLimit(shown)).toBe(limit);
-  });
-});
-
-describe('unseenRows', () => {
-  const shown = [{ id: 1 }, { id: 2 }, { id: '3' }];
-  it('keeps the reply order and drops ids already shown, also when sent as text', () => {
-    expect(unseenRows(shown, [{ id: 3 }, { id: 5 }, { id: '2' }, { id: 4 }])).toEqual([{ id: 5 }, { id: 4 }]);
-  });
-  it('gives nothing when the whole page repeats', () => {
-    expect(unseenRows(shown, [{ id: 2 }, { id: 1 }])).toEqual([]);
   });
 });
 
@@ -103,19 +74,54 @@ describe('jobCreateBody', () => {
   });
 });
 
-describe('keepUnchanged', () => {
-  it('hands back the shown object for a row that did not change, the new one for a changed or new row', () => {
-    const a = { id: 1, name: 'JC-1', state: { value: 'draft', label: 'Draft' } };
-    const b = { id: 2, name: 'JC-2' };
-    const reloaded = [
-      { id: 3, name: 'JC-3' },
-      { id: 2, name: 'JC-2 renamed' },
-      { ...a, state: { ...a.state } },
-    ];
-    const rows = keepUnchanged([a, b], reloaded);
-    expect(rows).toEqual(reloaded);
-    expect(rows[0]).toBe(reloaded[0]);
-    expect(rows[1]).toBe(reloaded[1]);
-    expect(rows[2]).toBe(a);
+describe('readOdometer', () => {
+  it.each([
+    ['12,5', 12.5],
+    [' 45210 ', 45210],
+    ['0', 0],
+    ['12.', 12],
+    ['.5', 0.5],
+    ['', null],
+    ['1.234,5', null],
+    ['12,5,1', null],
+    [',', null],
+  ])('reads %j as %j', (text, expected) => {
+    expect(readOdometer(text)).toBe(expected);
+  });
+});
+
+describe('handOverBody', () => {
+  const base = { receivedBy: ' Amara Nwosu ', odometer: '', rating: null, feedback: '  ', signature: null };
+
+  it('sends the receiver and the comments always, trimmed, and nothing optional when unset', () => {
+    expect(handOverBody(base)).toEqual({ received_by_name: 'Amara Nwosu', customer_feedback: '' });
+  });
+
+  it('puts every key in the server order when all are set', () => {
+    const body = handOverBody({
+      ...base,
+      odometer: '12,5',
+      rating: '4',
+      feedback: ' Smooth ',
+      signature: 'iVBORw0KGgo=',
+    });
+    expect(Object.keys(body)).toEqual([
+      'received_by_name',
+      'odometer_out',
+      'rating',
+      'customer_feedback',
+      'signature',
+    ]);
+    expect(body).toEqual({
+      received_by_name: 'Amara Nwosu',
+      odometer_out: 12.5,
+      rating: '4',
+      customer_feedback: 'Smooth',
+      signature: 'iVBORw0KGgo=',
+    });
+  });
+
+  it('leaves out an odometer text that is not a number', () => {
+    expect(handOverBody({ ...base, odometer: '12..5' })).not.toHaveProperty('odometer_out');
   });
 });

@@ -1,13 +1,31 @@
-import { read, type Json } from '../../core/json';
-import type { Query } from '../../core/api_client';
+import { queryOptions } from '@tanstack/react-query';
+import { pathSegment, type ApiClient, type Query } from '../../core/api_client';
 import { toApi } from '../../core/format';
+import { read, type Json } from '../../core/json';
+import { dashboardProvider, keys, queryClient } from '../../core/providers';
 import { currentApi } from '../../core/session';
+import { runAction, type Alive } from '../../core/widgets';
+import type { Page } from '../../shared/paged_list';
+import type { PickedPhoto } from '../../shared/pick_photo';
+
+/*
+ * Every request of the job cards. Each request function takes the client as its first
+ * argument: screens pass `currentApi()`, and `jobMutate` passes the client of the moment the
+ * change started, so a change never goes out under a session that replaced it.
+ */
+
+/** The query keys of the job cards' own data (the job card record's key lives in core). */
+export const jobKeys = {
+  card: keys.jobCard,
+  messagesRoot: ['jobMessages'] as const,
+  messages: (id: number) => ['jobMessages', id] as const,
+};
+
+const job = (jobId: number) => `/job-cards/${pathSegment(jobId)}`;
 
 /** The job card list's segments, in the order their pills stand. */
 export type JobSegment = 'mine' | 'open' | 'unassigned' | 'closed';
 
-export const JOB_PAGE = 30;
-const SILENT_MAX = 200;
 export const CLOSED_STATES = ['delivered', 'cancelled'] as const;
 const CLOSED_DEFAULT = CLOSED_STATES.join(',');
 
@@ -31,52 +49,21 @@ export function jobListParams(filter: JobListFilter, offset: number, limit: numb
   return { scope, state, q: filter.q, order: filter.order, limit: String(limit), offset: String(offset) };
 }
 
-/** A silent reload keeps what is shown: as many rows, but at least a page and at most 200. */
-export function silentLimit(shown: number): number {
-  return Math.min(Math.max(shown, JOB_PAGE), SILENT_MAX);
-}
-
-/** The rows of a next page whose ids are not shown yet, in the reply's order. */
-export function unseenRows(shown: readonly Json[], page: readonly Json[]): Json[] {
-  const ids = new Set(shown.map((r) => read(r).i('id')));
-  return page.filter((r) => !ids.has(read(r).i('id')));
-}
-
-/**
- * A reloaded page with every row that did not change replaced by the object already shown,
- * so that a reload draws only the rows that did change.
- */
-export function keepUnchanged(shown: readonly Json[], reloaded: Json[]): Json[] {
-  if (shown.length === 0) return reloaded;
-  const before = new Map<number, { row: Json; text: string | null }>();
-  for (const row of shown) before.set(read(row).i('id'), { row, text: null });
-  return reloaded.map((row) => {
-    const old = before.get(read(row).i('id'));
-    if (!old) return row;
-    old.text ??= JSON.stringify(old.row);
-    return old.text === JSON.stringify(row) ? old.row : row;
-  });
-}
-
-export interface JobCardPage {
-  items: Json[];
-  total: number;
-}
-
 export async function fetchJobCards(
+  api: ApiClient,
   filter: JobListFilter,
   offset: number,
   limit: number,
-): Promise<JobCardPage> {
-  const reply = read(await currentApi().get('/job-cards', { query: jobListParams(filter, offset, limit) }));
+): Promise<Page> {
+  const reply = read(await api.get('/job-cards', { query: jobListParams(filter, offset, limit) }));
   return { items: reply.l('items'), total: reply.i('total') };
 }
 
 export const VEHICLE_SEARCH_LIMIT = 15;
 
 /** The first vehicles matching a plate, VIN, customer or phone. */
-export async function searchVehicles(q: string): Promise<Json[]> {
-  const reply = await currentApi().get('/vehicles', { query: { q, limit: String(VEHICLE_SEARCH_LIMIT) } });
+export async function searchVehicles(api: ApiClient, q: string): Promise<Json[]> {
+  const reply = await api.get('/vehicles', { query: { q, limit: String(VEHICLE_SEARCH_LIMIT) } });
   return read(reply).l('items');
 }
 
@@ -112,6 +99,187 @@ export function jobCreateBody(input: JobCreateInput): Json {
 }
 
 /** Creates the job card; the reply's "id" names the new card. */
-export function createJobCard(input: JobCreateInput): Promise<Json> {
-  return currentApi().post('/job-cards', jobCreateBody(input));
+export function createJobCard(api: ApiClient, input: JobCreateInput): Promise<Json> {
+  return api.post('/job-cards', jobCreateBody(input));
+}
+
+// The technician's work: the inspection checklist, the part and labour lines, the product
+// search and the notes of the thread.
+
+export type LineKind = 'parts' | 'labour';
+
+
+export function patchInspectionItem(
+  api: ApiClient,
+  jobId: number,
+  itemId: number,
+  body: Json,
+): Promise<Json> {
+  return api.patch(`${job(jobId)}/inspection/${pathSegment(itemId)}`, body);
+}
+
+/** Sets every given checklist item to OK in one request. */
+export function markInspectionOk(api: ApiClient, jobId: number, itemIds: number[]): Promise<Json> {
+  return api.patch(`${job(jobId)}/inspection`, { lines: itemIds.map((id) => ({ id, status: 'ok' })) });
+}
+
+export function addInspectionItem(
+  api: ApiClient,
+  jobId: number,
+  name: string,
+  category: string,
+): Promise<Json> {
+  return api.post(`${job(jobId)}/inspection`, { name, category });
+}
+
+export function addPartLine(
+  api: ApiClient,
+  jobId: number,
+  productId: number,
+  quantity: number,
+): Promise<Json> {
+  return api.post(`${job(jobId)}/parts`, { product_id: productId, quantity });
+}
+
+/** `body` is {"service_type_id", "hours"} or, for free-text labour, {"name", "hours"}. */
+export function addLabourLine(api: ApiClient, jobId: number, body: Json): Promise<Json> {
+  return api.post(`${job(jobId)}/labour`, body);
+}
+
+export function patchJobLine(
+  api: ApiClient,
+  jobId: number,
+  kind: LineKind,
+  lineId: number,
+  body: Json,
+): Promise<Json> {
+  return api.patch(`${job(jobId)}/${kind}/${pathSegment(lineId)}`, body);
+}
+
+export function deleteJobLine(api: ApiClient, jobId: number, kind: LineKind, lineId: number): Promise<Json> {
+  return api.delete(`${job(jobId)}/${kind}/${pathSegment(lineId)}`);
+}
+
+export const PRODUCT_LIMIT = 40;
+
+/** Spare parts matching a search text, at most 40, in the server's order. */
+export async function searchProducts(api: ApiClient, text: string): Promise<Json[]> {
+  const reply = await api.get('/products', {
+    query: { type: 'part', q: text, limit: String(PRODUCT_LIMIT) },
+  });
+  return read(reply).l('items');
+}
+
+/** Posts an internal note; an empty text is sent as it is when photos go with it. */
+export function postJobMessage(
+  api: ApiClient,
+  jobId: number,
+  text: string,
+  photos: readonly PickedPhoto[],
+): Promise<Json> {
+  return api.post(`${job(jobId)}/messages`, {
+    body: text,
+    internal: true,
+    attachments: photos.map((p) => ({ name: p.name, data: p.data, mimetype: p.mimetype })),
+  });
+}
+
+// The advisor's side: the card's own fields, the quality check and the hand-over, each sent
+// through `jobMutate`, which reloads the job card afterwards.
+
+
+/** Writes job card fields; the body holds exactly the keys that changed, under their written names. */
+export function patchJob(api: ApiClient, jobId: number, body: Json): Promise<Json> {
+  return api.patch(job(jobId), body);
+}
+
+export function patchQualityCheck(api: ApiClient, jobId: number, body: Json): Promise<Json> {
+  return api.patch(`${job(jobId)}/quality-check`, body);
+}
+
+export function registerDelivery(api: ApiClient, jobId: number): Promise<Json> {
+  return postJobAction(api, jobId, 'register_delivery', {});
+}
+
+/** What the hand-over form holds when it is confirmed. */
+export interface HandOverInput {
+  receivedBy: string;
+  odometer: string;
+  rating: string | null;
+  feedback: string;
+  /** The drawing as base64 PNG, or none when nothing was drawn. */
+  signature: string | null;
+}
+
+/** Reads a typed reading: "," counts as the decimal point; none when it is not a number. */
+export function readOdometer(text: string): number | null {
+  const t = text.replaceAll(',', '.').trim();
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The body of the confirmation, keys in the server's order; optional ones only when set. */
+export function handOverBody(input: HandOverInput): Json {
+  const body: Json = { received_by_name: input.receivedBy.trim() };
+  const odometer = readOdometer(input.odometer);
+  if (odometer !== null) body.odometer_out = odometer;
+  if (input.rating !== null && input.rating !== '') body.rating = input.rating;
+  body.customer_feedback = input.feedback.trim();
+  if (input.signature !== null) body.signature = input.signature;
+  return body;
+}
+
+export function confirmDelivery(api: ApiClient, jobId: number, body: Json): Promise<Json> {
+  return api.post(`${job(jobId)}/delivery/confirm`, body);
+}
+
+// The job card page: its thread, its workflow actions and its reports.
+
+/** The job's thread (up to 80 entries), dropped when no screen watches it. */
+export const jobMessagesProvider = (id: number) =>
+  queryOptions({
+    queryKey: jobKeys.messages(id),
+    queryFn: () => currentApi().get(`${job(id)}/messages`, { query: { limit: '80' } }),
+  });
+
+/** Fetches the job's thread again. */
+export function reloadJobMessages(jobId: number): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: jobKeys.messages(jobId) });
+}
+
+/** Fetches the job card record again. */
+export function reloadJobCard(jobId: number): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: jobKeys.card(jobId) });
+}
+
+/**
+ * Sends one change of a job card under the blocking progress dialog; on success the job's
+ * record, its thread and the dashboard are fetched again. Gives the reply, or none on failure
+ * (already shown in red).
+ */
+export async function jobMutate(
+  jobId: number,
+  request: (api: ApiClient) => Promise<Json>,
+  options: { success?: string | null; alive?: Alive } = {},
+): Promise<Json | null> {
+  const api = currentApi();
+  const result = await runAction(() => request(api), { success: options.success, alive: options.alive });
+  if (result === null) return null;
+  void reloadJobCard(jobId);
+  void reloadJobMessages(jobId);
+  void queryClient.invalidateQueries({ queryKey: dashboardProvider.queryKey });
+  return result;
+}
+
+/** Runs one workflow action; `body` holds what the action asked for first (a user, a reason). */
+export function postJobAction(api: ApiClient, jobId: number, key: string, body: Json): Promise<Json> {
+  return api.post(`${job(jobId)}/actions/${pathSegment(key)}`, body);
+}
+
+export type ReportKind = 'job_card' | 'estimate' | 'delivery';
+
+/** The PDF of one report of the job card. */
+export function downloadReport(api: ApiClient, jobId: number, kind: ReportKind): Promise<Uint8Array> {
+  return api.download(`${job(jobId)}/report/${pathSegment(kind)}`);
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
@@ -8,12 +8,12 @@ import SearchOff from '@mui/icons-material/SearchOff';
 import SettingsSuggestOutlined from '@mui/icons-material/SettingsSuggestOutlined';
 import { fmtMoney, fmtQty } from '../../core/format';
 import { read, type Json } from '../../core/json';
-import { useAlive } from '../../core/navigation';
 import { currentApi } from '../../core/session';
 import { AppColors, css } from '../../core/theme';
 import { ApiImage, EmptyState, ErrorView, openOverlay } from '../../core/widgets';
-import { searchProducts } from './job_work_api';
+import { searchProducts } from './api';
 import { SearchField, SearchSheet } from '../../shared/search_field';
+import { useLatestSearch } from '../../shared/latest_search';
 
 /** One spare part of GET "/products": id, name, code, image, price, qty_available, uom. */
 export type Product = Json;
@@ -116,50 +116,26 @@ function ProductPickerSheet({
   currency: Json | null;
   close: (p: Product | null) => void;
 }) {
-  const alive = useAlive();
   const [text, setText] = useState('');
-  const searchText = useRef('');
-  const [rows, setRows] = useState<Product[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<unknown>(null);
-  const loadSeq = useRef(0);
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const load = useCallback(async () => {
-    const n = ++loadSeq.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const items = await searchProducts(currentApi(), searchText.current);
-      if (!alive.current || loadSeq.current !== n) return;
-      setRows(items);
-      setLoading(false);
-    } catch (e) {
-      if (!alive.current || loadSeq.current !== n) return;
-      setError(e);
-      setLoading(false);
-    }
-  }, [alive]);
-
-  useEffect(() => {
-    queueMicrotask(() => void load());
-    return () => {
-      if (debounce.current) clearTimeout(debounce.current);
-    };
-  }, [load]);
+  // Retry asks again for the text last searched, not for what is typed since.
+  const searched = useRef('');
+  const search = useCallback((q: string) => {
+    searched.current = q;
+    return searchProducts(currentApi(), q);
+  }, []);
+  const { result: rows, searching: loading, error, run, schedule } = useLatestSearch<Product[]>(search, {
+    initial: [],
+    pauseMs: SEARCH_PAUSE_MS,
+    first: '',
+  });
 
   const onChange = (value: string) => {
     setText(value);
-    if (debounce.current) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      searchText.current = value.trim();
-      void load();
-    }, SEARCH_PAUSE_MS);
+    schedule(value.trim());
   };
 
   let body;
-  if (error !== null) body = <ErrorView error={error} onRetry={() => void load()} />;
+  if (error !== null) body = <ErrorView error={error} onRetry={() => void run(searched.current)} />;
   else if (rows.length === 0 && !loading)
     body = <EmptyState icon={<SearchOff data-icon="search_off" />} title="No spare parts found" />;
   else

@@ -15,7 +15,7 @@ import { read, type Json } from '../../core/json';
 import { useAlive } from '../../core/navigation';
 import { EmptyState, ErrorView, RefreshScroll, Screen } from '../../core/widgets';
 import { reloadTimelogs, timelogsProvider } from './api';
-import { DayHeader, LogRow, SummaryCard } from './timelog_parts';
+import { DayHeader, LogRow, SummaryCard } from './timelog_rows';
 import {
   groupByDay,
   lastDay,

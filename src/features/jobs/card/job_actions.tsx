@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { queryOptions } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
@@ -32,14 +31,13 @@ import ThumbDownAltOutlined from '@mui/icons-material/ThumbDownAltOutlined';
 import ThumbUpAltOutlined from '@mui/icons-material/ThumbUpAltOutlined';
 import Verified from '@mui/icons-material/Verified';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
-import { pathSegment, type ApiClient } from '../../../core/api_client';
 import { read, type Json } from '../../../core/json';
 import { push } from '../../../core/navigation';
 import { pickPauseReason } from '../../../core/pause_reasons';
-import { dashboardProvider, jobCardProvider, lookupsProvider, queryClient } from '../../../core/providers';
-import { currentApi } from '../../../core/session';
+import { lookupsProvider, queryClient } from '../../../core/providers';
 import { AppColors, css, type Argb } from '../../../core/theme';
 import { ApiAvatar, confirm, EmptyState, openOverlay, runAction, type Alive } from '../../../core/widgets';
+import { jobMutate, postJobAction } from '../api';
 
 /** How one workflow action key is presented and asked for. */
 export interface JobActionMeta {
@@ -210,37 +208,6 @@ export function actionMeta(key: string): JobActionMeta {
   return ACTIONS.get(key) ?? meta(key.replaceAll('_', ' '), () => <BoltOutlined data-icon="bolt_outlined" />);
 }
 
-export const jobMessagesKeys = {
-  root: ['jobMessages'] as const,
-  of: (id: number) => ['jobMessages', id] as const,
-};
-
-/** The job's thread (up to 80 entries), dropped when no screen watches it. */
-export const jobMessagesProvider = (id: number) =>
-  queryOptions({
-    queryKey: jobMessagesKeys.of(id),
-    queryFn: () => currentApi().get(`/job-cards/${pathSegment(id)}/messages`, { query: { limit: '80' } }),
-  });
-
-/**
- * Sends one change of a job card under the blocking progress dialog; on success the job's
- * record, its thread and the dashboard are fetched again. Gives the reply, or none on failure
- * (already shown in red).
- */
-export async function jobMutate(
-  jobId: number,
-  request: (api: ApiClient) => Promise<Json>,
-  options: { success?: string | null; alive?: Alive } = {},
-): Promise<Json | null> {
-  const api = currentApi();
-  const result = await runAction(() => request(api), { success: options.success, alive: options.alive });
-  if (result === null) return null;
-  void queryClient.invalidateQueries({ queryKey: jobCardProvider(jobId).queryKey });
-  void queryClient.invalidateQueries({ queryKey: jobMessagesKeys.of(jobId) });
-  void queryClient.invalidateQueries({ queryKey: dashboardProvider.queryKey });
-  return result;
-}
-
 /** The dense "Current" chip, in the theme's primary colour. */
 function CurrentChip() {
   return (
@@ -347,7 +314,7 @@ export async function runJobAction(job: Json, key: string, alive?: Alive): Promi
 
   const reply = await jobMutate(
     id,
-    (api) => api.post(`/job-cards/${pathSegment(id)}/actions/${pathSegment(key)}`, body),
+    (api) => postJobAction(api, id, key, body),
     { success: SUCCESS.get(key) ?? null, alive },
   );
   if (reply !== null && key === 'register_delivery' && still(alive)) void push(`/jobs/${id}/delivery`);

@@ -20,8 +20,8 @@ import { jobCardProvider, queryClient } from '../../../core/providers';
 import { AsyncView, RefreshScroll, Screen } from '../../../core/widgets';
 import { ActionBar } from './action_bar';
 import { JobHeader, StoreBlockers } from './job_header';
-import { jobMessagesKeys } from './job_actions';
-import { openReport, type ReportKind } from '../reports/job_reports';
+import { reloadJobCard, reloadJobMessages, type ReportKind } from '../api';
+import { openReport } from '../reports/job_reports';
 import { TimerPanel } from './timer_panel';
 import { ActivityTab } from './tabs/activity_tab';
 import { InspectionTab } from './tabs/inspection_tab';
@@ -236,7 +236,7 @@ export default function JobDetailScreen() {
   const [tab, setTab] = useState(0);
 
   const refresh = async () => {
-    void queryClient.invalidateQueries({ queryKey: jobMessagesKeys.of(id) });
+    void reloadJobMessages(id);
     await queryClient.refetchQueries({ queryKey: jobCardProvider(id).queryKey, exact: true });
   };
 
@@ -253,7 +253,7 @@ export default function JobDetailScreen() {
       >
         <AsyncView
           value={query}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: jobCardProvider(id).queryKey })}
+          onRetry={() => void reloadJobCard(id)}
           data={(record) => <JobPage job={record} tab={tab} onTab={setTab} onRefresh={refresh} />}
         />
       </Screen>

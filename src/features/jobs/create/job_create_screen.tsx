@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -24,7 +24,7 @@ import {
   queryClient,
   selectionOptions,
 } from '../../../core/providers';
-import { useSession } from '../../../core/session';
+import { currentApi, useSession } from '../../../core/session';
 import { AppColors } from '../../../core/theme';
 import { AsyncView, runAction, Screen, SectionCard, showMessage } from '../../../core/widgets';
 import { createJobCard, searchVehicles } from '../api';
@@ -37,6 +37,7 @@ import {
   vehicleFromExtra,
 } from './job_create_form';
 import { pickDateTime } from '../../../shared/pick_date_time';
+import { useLatestSearch } from '../../../shared/latest_search';
 
 const VEHICLE_SEARCH_PAUSE_MS = 350;
 
@@ -66,53 +67,16 @@ export default function JobCreateScreen() {
   const [technicianId, setTechnicianId] = useState<number | null>(null);
   const [expectedDelivery, setExpectedDelivery] = useState<Date | null>(null);
   const [receive, setReceive] = useState(true);
-  const [results, setResults] = useState<Json[]>([]);
-  const [searching, setSearching] = useState(false);
-  const searchSeq = useRef(0);
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const runSearch = useCallback(
-    async (text: string) => {
-      const n = ++searchSeq.current;
-      setSearching(true);
-      try {
-        const items = await searchVehicles(text);
-        if (!alive.current || searchSeq.current !== n) return;
-        setResults(items);
-      } catch (e) {
-        if (alive.current && searchSeq.current === n) showMessage(errorText(e), { error: true });
-      } finally {
-        if (alive.current && searchSeq.current === n) setSearching(false);
-      }
-    },
-    [alive],
-  );
-
-  useEffect(() => {
-    if (preselected) return;
-    let cancelled = false;
-    queueMicrotask(() => {
-      if (!cancelled) void runSearch('');
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [preselected, runSearch]);
-
-  useEffect(
-    () => () => {
-      if (debounce.current) clearTimeout(debounce.current);
-    },
-    [],
-  );
+  const { result: results, searching, schedule } = useLatestSearch<Json[]>((q) => searchVehicles(currentApi(), q), {
+    initial: [],
+    pauseMs: VEHICLE_SEARCH_PAUSE_MS,
+    first: preselected ? undefined : '',
+    onError: (e) => showMessage(errorText(e), { error: true }),
+  });
 
   const onSearch = (text: string) => {
     setSearch(text);
-    if (debounce.current) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      void runSearch(text.trim());
-    }, VEHICLE_SEARCH_PAUSE_MS);
+    schedule(text.trim());
   };
 
   const selectVehicle = (v: Json) => {
@@ -147,7 +111,7 @@ export default function JobCreateScreen() {
       technicianId,
       receive,
     };
-    const reply = await runAction(() => createJobCard(input), { alive });
+    const reply = await runAction(() => createJobCard(currentApi(), input), { alive });
     if (reply === null || !alive.current) return;
     void invalidateDashboard();
     pushReplacement(`/jobs/${read(reply).i('id')}`);

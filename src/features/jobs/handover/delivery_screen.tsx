@@ -19,7 +19,7 @@ import StarOutline from '@mui/icons-material/StarOutline';
 import { fmtMoney, fmtQty } from '../../../core/format';
 import { read, type Json } from '../../../core/json';
 import { pop, useAlive, useRouteId } from '../../../core/navigation';
-import { jobCardProvider, lookupsProvider, queryClient, selectionOptions } from '../../../core/providers';
+import { jobCardProvider, lookupsProvider, selectionOptions } from '../../../core/providers';
 import { useSession } from '../../../core/session';
 import { css } from '../../../core/theme';
 import { AsyncView, confirm, Screen, SectionCard, showMessage } from '../../../core/widgets';
@@ -32,8 +32,8 @@ import {
   ratingOf,
   STAR_AMBER,
 } from './delivery_views';
-import { filledSx, jobMutate } from '../card/job_actions';
-import { confirmDelivery, handOverBody, registerDelivery } from '../job_advisor_api';
+import { filledSx } from '../card/job_actions';
+import { confirmDelivery, handOverBody, jobMutate, registerDelivery, reloadJobCard } from '../api';
 import type { SignatureController } from './signature_canvas';
 
 const SignatureCanvas = lazy(() => import('./signature_canvas'));
@@ -175,7 +175,7 @@ export default function DeliveryScreen() {
       >
         <AsyncView
           value={query}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: jobCardProvider(id).queryKey })}
+          onRetry={() => void reloadJobCard(id)}
           data={(card) => (
             <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
               <DeliverySummary job={card} />

@@ -1,13 +1,4 @@
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -21,20 +12,13 @@ import { errorText } from '../../../core/api_client';
 import { read, type Json } from '../../../core/json';
 import { push, useAlive } from '../../../core/navigation';
 import { homeTabProvider, selectionOptions, useLookups } from '../../../core/providers';
-import { sessionController, useSession } from '../../../core/session';
+import { currentApi, sessionController, useSession } from '../../../core/session';
 import { EmptyState, ErrorView, RefreshScroll, Screen, showMessage } from '../../../core/widgets';
-import {
-  CLOSED_STATES,
-  fetchJobCards,
-  JOB_PAGE,
-  keepUnchanged,
-  silentLimit,
-  unseenRows,
-  type JobListFilter,
-  type JobSegment,
-} from '../api';
+import { CLOSED_STATES, fetchJobCards, type JobListFilter, type JobSegment } from '../api';
 import { CountLine, RowList, SegmentRow, SortMenu, StateChips } from './job_list_controls';
 import { SearchField } from '../../../shared/search_field';
+import { usePagedList } from '../../../shared/paged_list';
+import { usePause } from '../../../shared/latest_search';
 
 const SEGMENTS: readonly { key: JobSegment; label: string; icon: ReactElement }[] = [
   { key: 'mine', label: 'Mine', icon: <PersonPinOutlined data-icon="location_history_outlined" /> },
@@ -44,32 +28,14 @@ const SEGMENTS: readonly { key: JobSegment; label: string; icon: ReactElement }[
 ];
 
 const SEARCH_PAUSE_MS = 400;
-const NEAR_END_PX = 400;
 
 type Filter = Omit<JobListFilter, 'technician'>;
-
-interface ListState {
-  rows: Json[];
-  total: number;
-  loading: boolean;
-  loadingMore: boolean;
-  error: unknown;
-  /** The first load has answered, one way or the other. */
-  settled: boolean;
-}
-
-const INITIAL: ListState = {
-  rows: [],
-  total: 0,
-  loading: true,
-  loadingMore: false,
-  error: null,
-  settled: false,
-};
 
 function currentFilter(filter: Filter): JobListFilter {
   return { ...filter, technician: sessionController().state.isTechnician };
 }
+
+const reportMoreError = (e: unknown) => showMessage(errorText(e), { error: true });
 
 /** The Jobs tab: the job cards by segment, state, search and order, 30 at a time. */
 function JobListScreen() {
@@ -83,148 +49,56 @@ function JobListScreen() {
     q: '',
     order: '',
   }));
+  // A filter change reloads in the same event, before a render could bring the new filter.
   const filterRef = useRef(filter);
-  const [list, setListState] = useState<ListState>(INITIAL);
-  const listRef = useRef(list);
   const [searchText, setSearchText] = useState('');
-  const seq = useRef(0);
-  // The number of the first-page load still under way, 0 when none is.
-  const pending = useRef(0);
-  const scrollEl = useRef<HTMLDivElement | null>(null);
-  const drawn = useRef<Json[]>(list.rows);
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  // The loads read the ref; the screen follows. Patches that bring rows are drawn in a
-  // transition, so that thirty fresh tiles never hold the main thread in one piece, and the
-  // other patches, drawn at once, never carry rows with them.
-  const setList = useCallback((patch: Partial<ListState>, rows = false) => {
-    const now = listRef.current;
-    if ((Object.keys(patch) as (keyof ListState)[]).every((k) => Object.is(patch[k], now[k]))) return;
-    listRef.current = { ...listRef.current, ...patch };
-    const apply = () => setListState((s) => ({ ...s, ...patch }));
-    if (rows) startTransition(apply);
-    else apply();
-  }, []);
-
-  const load = useCallback(
-    async (silent = false): Promise<void> => {
-      const n = ++seq.current;
-      pending.current = n;
-      const shown = listRef.current.rows.length;
-      setList({ loading: silent && shown > 0 ? listRef.current.loading : true, error: null });
-      const limit = silent ? silentLimit(shown) : JOB_PAGE;
-      try {
-        const page = await fetchJobCards(currentFilter(filterRef.current), 0, limit);
-        if (!alive.current || seq.current !== n) return;
-        pending.current = 0;
-        const rows = keepUnchanged(listRef.current.rows, page.items);
-        setList({ rows, total: page.total, loading: false, settled: true }, true);
-      } catch (e) {
-        if (!alive.current || seq.current !== n) return;
-        pending.current = 0;
-        setList({ error: e, loading: false, settled: true });
-      }
-    },
-    [alive, setList],
+  const fetchPage = useCallback(
+    (offset: number, limit: number) => fetchJobCards(currentApi(), currentFilter(filterRef.current), offset, limit),
+    [],
   );
-
-  const loadMore = useCallback(async (): Promise<void> => {
-    const l = listRef.current;
-    // Until new rows are on screen, the end of the list that was scrolled to is not the end.
-    if (drawn.current !== l.rows) return;
-    if (l.loadingMore || l.loading || pending.current !== 0 || l.rows.length >= l.total) return;
-    const n = seq.current;
-    setList({ loadingMore: true });
-    try {
-      const page = await fetchJobCards(currentFilter(filterRef.current), l.rows.length, JOB_PAGE);
-      if (!alive.current) return;
-      if (seq.current !== n) {
-        setList({ loadingMore: false });
-        return;
-      }
-      const rows = listRef.current.rows;
-      const fresh = unseenRows(rows, page.items);
-      setList(
-        { rows: fresh.length > 0 ? [...rows, ...fresh] : rows, total: page.total, loadingMore: false },
-        true,
-      );
-    } catch (e) {
-      if (!alive.current) return;
-      if (seq.current === n) showMessage(errorText(e), { error: true });
-      setList({ loadingMore: false });
-    }
-  }, [alive, setList]);
-
-  const checkEnd = useCallback(
-    (el: HTMLDivElement) => {
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_END_PX) void loadMore();
-    },
-    [loadMore],
-  );
-
-  // Started as a micro-task, so the first request leaves before the first frame is drawn.
-  useEffect(() => {
-    let cancelled = false;
-    queueMicrotask(() => {
-      if (!cancelled) void load();
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [load]);
+  const list = usePagedList({ fetchPage, onMoreError: reportMoreError });
+  const { reload } = list;
 
   useEffect(
     () =>
       homeTabProvider.subscribe((s, prev) => {
-        if (s.tab === 'jobs' && prev.tab !== 'jobs') void load(true);
+        if (s.tab === 'jobs' && prev.tab !== 'jobs') void reload({ silent: true });
       }),
-    [load],
-  );
-
-  // Rows that do not fill the screen leave nothing to scroll: look again after each change.
-  useEffect(() => {
-    drawn.current = list.rows;
-    if (scrollEl.current) checkEnd(scrollEl.current);
-  }, [list.rows, list.total, checkEnd]);
-
-  useEffect(
-    () => () => {
-      if (debounce.current) clearTimeout(debounce.current);
-    },
-    [],
+    [reload],
   );
 
   const applyFilter = (patch: Partial<Filter>) => {
     filterRef.current = { ...filterRef.current, ...patch };
     setFilterState(filterRef.current);
-    void load();
+    void reload();
   };
 
   const setSegment = (segment: JobSegment) => {
     if (segment !== filterRef.current.segment) applyFilter({ segment, state: null });
   };
 
+  const searchPause = usePause(SEARCH_PAUSE_MS, (text: string) => {
+    const q = text.trim();
+    if (q !== filterRef.current.q) applyFilter({ q });
+  });
+
   const onSearch = (text: string) => {
     setSearchText(text);
-    if (debounce.current) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      const q = text.trim();
-      if (q !== filterRef.current.q) applyFilter({ q });
-    }, SEARCH_PAUSE_MS);
+    searchPause.schedule(text);
   };
 
   const open = useCallback(
     async (job: Json) => {
       await push(`/jobs/${read(job).i('id')}`);
-      if (alive.current) void load(true);
+      if (alive.current) void reload({ silent: true });
     },
-    [alive, load],
+    [alive, reload],
   );
 
   const newJob = async () => {
     await push('/jobs/new');
-    if (alive.current) void load(true);
+    if (alive.current) void reload({ silent: true });
   };
 
   const segments = useMemo(
@@ -249,7 +123,7 @@ function JobListScreen() {
       </Box>
     );
   } else if (error && rows.length === 0) {
-    body = <ErrorView error={error} onRetry={() => void load()} />;
+    body = <ErrorView error={error} onRetry={() => void reload()} />;
   } else if (rows.length === 0) {
     body = (
       <EmptyState
@@ -299,7 +173,7 @@ function JobListScreen() {
           />
         )}
         <CountLine loading={loading} shown={rows.length} total={total} />
-        <RefreshScroll onRefresh={() => load(true)} onScroll={checkEnd} scrollRef={scrollEl}>
+        <RefreshScroll onRefresh={() => reload({ silent: true })} onScroll={list.onScroll} scrollRef={list.scrollRef}>
           {body}
         </RefreshScroll>
       </Screen>

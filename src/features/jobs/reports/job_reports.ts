@@ -1,10 +1,9 @@
-import { errorText, pathSegment } from '../../../core/api_client';
+import { errorText } from '../../../core/api_client';
 import { read, type Json } from '../../../core/json';
 import { currentApi } from '../../../core/session';
 import { runAction, showMessage, type Alive } from '../../../core/widgets';
 import { platform } from '../../../platform';
-
-export type ReportKind = 'job_card' | 'estimate' | 'delivery';
+import { downloadReport, type ReportKind } from '../api';
 
 /**
  * The report's file name: the job's name may hold "/" (JC/2024/0001), which must not become a
@@ -23,7 +22,7 @@ export async function openReport(kind: ReportKind, job: Json, alive?: Alive): Pr
   const files = platform().tempFiles;
   const path = await runAction(
     async () => {
-      const bytes = await api.download(`/job-cards/${pathSegment(id)}/report/${pathSegment(kind)}`);
+      const bytes = await downloadReport(api, id, kind);
       return files.write(reportFileName(kind, r.s('name')), bytes, 'application/pdf');
     },
     { alive },

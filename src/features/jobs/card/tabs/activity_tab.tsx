@@ -8,10 +8,9 @@ import AttachFile from '@mui/icons-material/AttachFile';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import { fmtRelative } from '../../../../core/format';
 import { read, type Json } from '../../../../core/json';
-import { queryClient } from '../../../../core/providers';
 import { AppColors, css } from '../../../../core/theme';
 import { ApiAvatar, ApiImage, EmptyState, ErrorView, StatusChip } from '../../../../core/widgets';
-import { jobMessagesKeys, jobMessagesProvider } from '../job_actions';
+import { jobMessagesProvider, reloadJobMessages } from '../../api';
 import { showPhoto, TabScroll } from './tab_components';
 import { trackValue } from './track_value';
 
@@ -137,7 +136,7 @@ export function ActivityTab({ jobId }: { jobId: number }) {
       <TabScroll storageKey="activity" bottomInset={32}>
         <ErrorView
           error={messages.error}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: jobMessagesKeys.of(jobId) })}
+          onRetry={() => void reloadJobMessages(jobId)}
         />
       </TabScroll>
     );

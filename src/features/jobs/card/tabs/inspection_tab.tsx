@@ -21,8 +21,7 @@ import { read, type Json } from '../../../../core/json';
 import { useAlive } from '../../../../core/navigation';
 import { AppColors, css } from '../../../../core/theme';
 import { ApiImage, askText, confirm, EmptyState, StatusChip } from '../../../../core/widgets';
-import { jobMutate } from '../job_actions';
-import { addInspectionItem, markInspectionOk, patchInspectionItem } from '../../job_work_api';
+import { addInspectionItem, jobMutate, markInspectionOk, patchInspectionItem } from '../../api';
 import { pickPhoto } from '../../../../shared/pick_photo';
 import { askInspectionItem } from './add_inspection_dialog';
 import {

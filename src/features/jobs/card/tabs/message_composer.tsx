@@ -10,11 +10,9 @@ import Close from '@mui/icons-material/Close';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { errorText } from '../../../../core/api_client';
 import { useAlive } from '../../../../core/navigation';
-import { queryClient } from '../../../../core/providers';
 import { currentApi } from '../../../../core/session';
 import { showMessage } from '../../../../core/widgets';
-import { jobMessagesKeys } from '../job_actions';
-import { postJobMessage } from '../../job_work_api';
+import { postJobMessage, reloadJobMessages } from '../../api';
 import { useKeyboardInset } from '../../../../shared/keyboard_inset';
 import { pickPhoto, type PickedPhoto } from '../../../../shared/pick_photo';
 
@@ -100,7 +98,7 @@ export function MessageComposer({ jobId, visible }: { jobId: number; visible: bo
         setPhotos((list) => list.filter((p) => !sent.includes(p)));
         if (shown.current) field.current?.blur();
       }
-      void queryClient.invalidateQueries({ queryKey: jobMessagesKeys.of(jobId) });
+      void reloadJobMessages(jobId);
     } catch (e) {
       if (alive.current) showMessage(errorText(e), { error: true });
     } finally {

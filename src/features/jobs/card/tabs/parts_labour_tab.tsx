@@ -17,11 +17,18 @@ import SettingsSuggestOutlined from '@mui/icons-material/SettingsSuggestOutlined
 import { fmtMoney } from '../../../../core/format';
 import { read, type Json } from '../../../../core/json';
 import { push, useAlive } from '../../../../core/navigation';
-import { keys, lookupsProvider, queryClient } from '../../../../core/providers';
+import { lookupsProvider, queryClient } from '../../../../core/providers';
 import { AppColors, css } from '../../../../core/theme';
 import { askQuantity, askText, confirm, runAction, SectionCard, StatusChip } from '../../../../core/widgets';
-import { jobMutate } from '../job_actions';
-import { addLabourLine, addPartLine, deleteJobLine, patchJobLine, type LineKind } from '../../job_work_api';
+import {
+  addLabourLine,
+  addPartLine,
+  deleteJobLine,
+  jobMutate,
+  patchJobLine,
+  reloadJobCard,
+  type LineKind,
+} from '../../api';
 import { showProductPicker } from '../../product_picker_sheet';
 import {
   labourSubtitle,
@@ -342,7 +349,7 @@ export function PartsLabourTab({ job }: { job: Json }) {
   const openRequisition = async (req: Json) => {
     await push(`/requisitions/${read(req).i('id')}`);
     // The store may have issued or taken back material meanwhile.
-    void queryClient.invalidateQueries({ queryKey: keys.jobCard(jobId) });
+    void reloadJobCard(jobId);
   };
 
   return (

@@ -17,8 +17,8 @@ import { read, type Json } from '../../../../core/json';
 import { useAlive } from '../../../../core/navigation';
 import { AppColors, css } from '../../../../core/theme';
 import { askText, SectionCard, StatusChip } from '../../../../core/widgets';
-import { filledSx, jobMutate, runJobAction } from '../job_actions';
-import { patchQualityCheck } from '../../job_advisor_api';
+import { filledSx, runJobAction } from '../job_actions';
+import { jobMutate, patchQualityCheck } from '../../api';
 import { DeliverySection } from './delivery_section';
 import { NoteBlock, TabScroll } from './tab_components';
 

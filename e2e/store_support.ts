@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
 import type { Requisition } from '../server/types';
-import { expect } from './fixtures';
+import { expect, NETWORK_MESSAGE } from './fixtures';
 import { signInHome } from './home_helpers';
 
 export const REQUESTER = 14;
@@ -12,7 +12,7 @@ export const sheetOf = (page: Page): Locator => page.locator('[data-sheet]');
 // By its role attribute: a dialog that stays open hides the bar from the accessibility tree.
 export const messageBar = (page: Page): Locator => page.locator('[role="status"]');
 
-export const NETWORK_MESSAGE = 'Cannot reach the server. Check the address and your connection.';
+export { NETWORK_MESSAGE };
 
 /** Signs in and opens one requisition's page. */
 export async function openRequisition(

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { nextLineId } from '../domain/job_work';
+import { lineIdAllocator } from '../domain/line_ids';
 import { productById } from '../domain/products';
 import { operationContext, runOperation, runRequisitionAction } from '../domain/requisition_workflow';
 import { approvalSteps, flagsOf, full, round4 } from '../domain/requisitions';
@@ -59,7 +59,7 @@ function readLines(state: DemoState, body: Record<string, unknown>): Requisition
   const raw = body.lines;
   if (!Array.isArray(raw) || raw.length === 0) throw invalid('Add at least one product.');
   if (raw.length > MAX_LINES) throw invalid(`At most ${MAX_LINES} lines fit on one requisition.`);
-  let next = nextLineId(state);
+  const next = lineIdAllocator(state);
   return raw.map((item) => {
     const { product_id: productId, quantity } = (item ?? {}) as Record<string, unknown>;
     const product = typeof productId === 'number' ? productById(productId) : undefined;
@@ -72,7 +72,7 @@ function readLines(state: DemoState, body: Record<string, unknown>): Requisition
     )
       throw invalid(`The quantity of ${product.name} must be a number above 0.`);
     return {
-      id: next++,
+      id: next(),
       partLineId: null,
       productId: product.id,
       description: product.name,

@@ -138,12 +138,13 @@ function readable(argb: Argb, against: Rgb, towards: 0 | 255): string {
  * Text in a state colour: the colour itself where it reads well, otherwise darkened on the
  * light theme and lightened on the dark one, so small coloured text keeps a 4.5:1 contrast.
  */
+export function inkFor(argb: Argb, dark: boolean): string {
+  return dark ? readable(argb, DARK_SURFACE, 255) : readable(argb, WHITE, 0);
+}
+
 export function useInk(): (argb: Argb) => string {
   const dark = useTheme().palette.mode === 'dark';
-  return useCallback(
-    (argb: Argb) => (dark ? readable(argb, DARK_SURFACE, 255) : readable(argb, WHITE, 0)),
-    [dark],
-  );
+  return useCallback((argb: Argb) => inkFor(argb, dark), [dark]);
 }
 
 /** A fill in the colour that white text reads on. */

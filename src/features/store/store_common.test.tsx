@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configurePlatform } from '../../platform';
 import { AppColors, buildTheme } from '../../core/theme';
 import { closeAllOverlays, OverlayHost } from '../../core/widgets';
-import { inkFor, ProgressLine, QtyStepper, requisitionFlags } from './store_common';
+import { actionOf, inkFor, ProgressLine, QtyStepper, requisitionFlags } from './store_common';
 
 const theme = buildTheme('light');
 const haptic = vi.fn();
@@ -138,5 +138,21 @@ describe('requisitionFlags', () => {
   ])('shows %j as %j', (record, tooltips) => {
     show(<>{requisitionFlags(record)}</>);
     expect(screen.queryAllByRole('img').map((e) => e.getAttribute('aria-label'))).toEqual(tooltips);
+  });
+});
+
+describe('actionOf', () => {
+  it.each([
+    ['issue', 'bar', 'Issue', 'outbox', true],
+    ['reverse', 'sheet', 'Reverse consumption', 'undo', true],
+    ['split', 'bar', 'split', 'bolt', false],
+    ['split', 'sheet', 'split', 'swap_horiz', true],
+  ] as const)('shows %s in the %s as %s', (key, where, label, iconName, opensSheet) => {
+    expect(actionOf(key, where)).toMatchObject({ label, iconName, opensSheet });
+  });
+
+  it('gives a key the table lacks the teal colour', () => {
+    expect(actionOf('split', 'bar').color).toBe(AppColors.teal);
+    expect(actionOf('split', 'sheet').color).toBe(AppColors.teal);
   });
 });

@@ -1,4 +1,4 @@
-import { pathSegment } from '../../core/api_client';
+import { pathSegment, type ApiClient } from '../../core/api_client';
 import { read, type Json } from '../../core/json';
 import { dashboardProvider, queryClient, requisitionProvider } from '../../core/providers';
 import { currentApi } from '../../core/session';
@@ -17,9 +17,14 @@ export interface RequisitionPage {
   total: number;
 }
 
-export async function fetchRequisitions(scope: string, q: string, offset: number): Promise<RequisitionPage> {
+export async function fetchRequisitions(
+  scope: string,
+  q: string,
+  offset: number,
+  api: ApiClient = currentApi(),
+): Promise<RequisitionPage> {
   const reply = read(
-    await currentApi().get('/requisitions', {
+    await api.get('/requisitions', {
       query: { scope, q, limit: String(REQUISITION_PAGE), offset: String(offset) },
     }),
   );
@@ -37,26 +42,36 @@ export function keySegment(key: string): string {
   return pathSegment(key);
 }
 
-export async function postRequisitionAction(id: number, key: string, body: Json): Promise<Json> {
-  return currentApi().post(`${base(id)}/actions/${keySegment(key)}`, body);
+export async function postRequisitionAction(
+  id: number,
+  key: string,
+  body: Json,
+  api: ApiClient = currentApi(),
+): Promise<Json> {
+  return api.post(`${base(id)}/actions/${keySegment(key)}`, body);
 }
 
 export const operationPath = (id: number, op: string): string => `${base(id)}/operations/${keySegment(op)}`;
 
-export async function fetchOperation(id: number, op: string): Promise<Json> {
-  return currentApi().get(operationPath(id, op));
+export async function fetchOperation(id: number, op: string, api: ApiClient = currentApi()): Promise<Json> {
+  return api.get(operationPath(id, op));
 }
 
-export async function postOperation(id: number, op: string, body: Json): Promise<Json> {
-  return currentApi().post(operationPath(id, op), body);
+export async function postOperation(
+  id: number,
+  op: string,
+  body: Json,
+  api: ApiClient = currentApi(),
+): Promise<Json> {
+  return api.post(operationPath(id, op), body);
 }
 
-export function createRequisition(body: Json): Promise<Json> {
-  return currentApi().post('/requisitions', body);
+export function createRequisition(body: Json, api: ApiClient = currentApi()): Promise<Json> {
+  return api.post('/requisitions', body);
 }
 
-export async function searchParts(q: string): Promise<Json[]> {
-  const reply = await currentApi().get('/products', {
+export async function searchParts(q: string, api: ApiClient = currentApi()): Promise<Json[]> {
+  const reply = await api.get('/products', {
     query: { type: 'part', q, limit: String(PRODUCT_SEARCH_LIMIT) },
   });
   return read(reply).l('items');

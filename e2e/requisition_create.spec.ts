@@ -220,4 +220,13 @@ test.describe('new requisition', () => {
       await expect(formOf(page).getByRole('button', { name: 'Add product' })).toBeVisible();
     }
   });
+
+  test('a double tap on a save sends one request', async ({ page, demo }) => {
+    await openForm(page, demo);
+    await addProduct(page, 'horn', 'Horn');
+    demo.state.fault({ method: 'POST', path: '/requisitions', delayMs: 600, times: 1 });
+    await page.getByRole('button', { name: 'Submit for approval' }).dblclick();
+    await expect(detailOf(page)).toHaveAttribute('data-ready', 'true');
+    expect(posts(demo)).toHaveLength(1);
+  });
 });

@@ -123,8 +123,10 @@ test.describe('operation sheet', () => {
     await sheet.getByRole('button', { name: 'Retry' }).click();
     // The store holds 2 lambda sensors of the 5 asked, and 4 spark plugs are still to come.
     await expect(confirmButton(page)).toHaveText('Issue 6 units');
-    await confirmButton(page).click();
+    demo.state.fault({ method: 'POST', path, delayMs: 600, times: 1 });
+    await confirmButton(page).dblclick();
     await expectMessage(page, 'Issue done', false);
+    expect(bodiesTo(demo, 'POST', path)).toHaveLength(1);
     const lambda = detailOf(page).locator('[data-line="Lambda sensor"]');
     await expect(lambda.locator('[data-cell="In hand"]')).toHaveText('2In hand');
     await expect(lambda.locator('[data-cell="To issue"]')).toHaveText('3To issue');

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configurePlatform } from '../../platform';
 import { AppColors, buildTheme } from '../../core/theme';
 import { closeAllOverlays, OverlayHost } from '../../core/widgets';
-import { actionOf, inkFor, ProgressLine, QtyStepper, requisitionFlags } from './store_common';
+import { actionOf, inkFor, ProgressLine, QtyStepper, requisitionFlags, useWriteGuard } from './store_common';
 
 const theme = buildTheme('light');
 const haptic = vi.fn();
@@ -154,5 +154,21 @@ describe('actionOf', () => {
   it('gives a key the table lacks the teal colour', () => {
     expect(actionOf('split', 'bar').color).toBe(AppColors.teal);
     expect(actionOf('split', 'sheet').color).toBe(AppColors.teal);
+  });
+});
+
+describe('useWriteGuard', () => {
+  it('ignores taps from the first one until its write has ended, failed ones too', async () => {
+    const { result } = renderHook(() => useWriteGuard());
+    let finish!: () => void;
+    const write = vi.fn(() => new Promise<void>((done) => (finish = done)));
+    const first = result.current(write);
+    void result.current(write);
+    expect(write).toHaveBeenCalledTimes(1);
+    finish();
+    await first;
+    await result.current(() => Promise.reject(new Error('refused'))).catch(() => undefined);
+    void result.current(write);
+    expect(write).toHaveBeenCalledTimes(2);
   });
 });

@@ -172,6 +172,7 @@ test.describe('new requisition', () => {
     const sheet = page.getByRole('dialog', { name: 'Add product' });
     await expect(sheet.locator('[data-product]').first()).toBeVisible();
     expect(demo.state.requestsTo('GET', '/products')[0].query).toEqual({ type: 'part', limit: '40' });
+    await expectAccessible(page, { exclude: CORE_CHIPS });
     await sheet.getByRole('textbox', { name: 'Search products' }).fill('zzz');
     await expect(sheet.getByText('No products found')).toBeVisible();
     demo.state.fault({ method: 'GET', path: '/products', status: 500, times: 1 });

@@ -8,6 +8,7 @@ import {
   CORE_CHIPS,
   detailOf,
   expectMessage,
+  jobLinked,
   loseConnection,
   NETWORK_MESSAGE,
   openRequisition,
@@ -40,10 +41,7 @@ test.describe('requisition page', () => {
     page,
     demo,
   }) => {
-    const r = requisitionWhere(
-      demo,
-      (x) => x.state === 'approved' && x.jobCardId !== null && x.lines.length === 2,
-    );
+    const r = jobLinked(demo);
     const screen = await openRequisition(page, demo, 'store', r.id);
     const lambda = screen.locator('[data-line="Lambda sensor"]');
     await expect(lambda.getByText('Only 2 Units available in store')).toBeVisible();

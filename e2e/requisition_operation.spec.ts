@@ -10,8 +10,8 @@ import {
   loadsOf,
   loseConnection,
   NETWORK_MESSAGE,
-  openRequisition,
-  requisitionWhere,
+  jobLinked,
+  openIssueSheet,
   sheetOf,
 } from './store_support';
 
@@ -45,15 +45,10 @@ const confirmButton = (page: Page) => sheetOf(page).getByRole('button', { name: 
 
 test.describe('operation sheet', () => {
   test('totals, All and None, lots and the note; a failed post keeps them all', async ({ page, demo }) => {
-    const r = requisitionWhere(
-      demo,
-      (x) => x.state === 'approved' && x.jobCardId !== null && x.lines.length === 2,
-    );
+    const r = jobLinked(demo);
     const path = `/requisitions/${r.id}/operations/issue`;
     demo.state.fault({ method: 'GET', path, status: 200, body: PREVIEW, times: 1 });
-    await openRequisition(page, demo, 'store', r.id);
-    await barOf(page).getByRole('button', { name: 'Issue' }).click();
-    const sheet = sheetOf(page);
+    const sheet = await openIssueSheet(page, demo);
     await expect(sheet.getByRole('heading', { name: 'Issue' })).toBeVisible();
     await expect(sheet).toContainText('Hand the material over from the store.');
     await expect(sheet.locator('[data-location]')).toHaveText(['WH/Stock', 'WH/Floor/Jamal Bakari']);
@@ -109,15 +104,10 @@ test.describe('operation sheet', () => {
     page,
     demo,
   }) => {
-    const r = requisitionWhere(
-      demo,
-      (x) => x.state === 'approved' && x.jobCardId !== null && x.lines.length === 2,
-    );
+    const r = jobLinked(demo);
     const path = `/requisitions/${r.id}/operations/issue`;
     demo.state.fault({ method: 'GET', path, status: 500, times: 1 });
-    await openRequisition(page, demo, 'store', r.id);
-    await barOf(page).getByRole('button', { name: 'Issue' }).click();
-    const sheet = sheetOf(page);
+    const sheet = await openIssueSheet(page, demo);
     await expect(sheet).toContainText('Internal server error');
     await expect(confirmButton(page)).toHaveCount(0);
     await sheet.getByRole('button', { name: 'Retry' }).click();
@@ -138,15 +128,10 @@ test.describe('operation sheet', () => {
     page,
     demo,
   }) => {
-    const r = requisitionWhere(
-      demo,
-      (x) => x.state === 'approved' && x.jobCardId !== null && x.lines.length === 2,
-    );
+    const r = jobLinked(demo);
     const path = `/requisitions/${r.id}/operations/issue`;
     demo.state.fault({ method: 'GET', path, status: 200, body: { lines: [] }, times: 1 });
-    await openRequisition(page, demo, 'store', r.id);
-    await barOf(page).getByRole('button', { name: 'Issue' }).click();
-    const sheet = sheetOf(page);
+    const sheet = await openIssueSheet(page, demo);
     await expect(sheet.locator('[data-line-count]')).toHaveText('0 lines');
     await expect(sheet.getByText('Nothing to process.')).toBeVisible();
     await expect(sheet.locator('[data-location]')).toHaveText(['\u2014', '\u2014']);

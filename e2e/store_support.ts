@@ -61,3 +61,14 @@ export const CORE_CHIPS = ['[data-state]'];
 export function loseConnection(demo: DemoServer, method: string, path: string): () => void {
   return demo.state.fault({ method, path, drop: true });
 }
+
+/** The seeded requisition of a job card with a short line (lambda sensors) and spark plugs half issued. */
+export const jobLinked = (demo: DemoServer): Requisition =>
+  requisitionWhere(demo, (x) => x.state === 'approved' && x.jobCardId !== null && x.lines.length === 2);
+
+/** The store keeper opens the job-linked requisition's issue sheet. */
+export async function openIssueSheet(page: Page, demo: DemoServer): Promise<Locator> {
+  await openRequisition(page, demo, 'store', jobLinked(demo).id);
+  await barOf(page).getByRole('button', { name: 'Issue' }).click();
+  return sheetOf(page);
+}

@@ -12,7 +12,7 @@ import { fmtMoney, fmtQty } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { AppColors, css, schemeOf } from '../../core/theme';
 import { StatusChip } from '../../core/widgets';
-import { QtyStepper, useInk } from './store_common';
+import { QtyStepper, useInk, ProductName } from './store_common';
 
 export function TypeOption({ type, selected, onTap }: { type: Json; selected: boolean; onTap: () => void }) {
   const theme = useTheme();
@@ -131,17 +131,7 @@ export const LineRow = memo(function LineRow({
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            sx={{
-              fontWeight: 700,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {name}
-          </Typography>
+          <ProductName>{name}</ProductName>
           <Typography
             data-stock-line={over ? 'over' : 'ok'}
             noWrap

@@ -9,7 +9,7 @@ import { fmtMoney, fmtQty } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { AppColors, css, schemeOf, type Argb } from '../../core/theme';
 import { ApiImage, StatusChip } from '../../core/widgets';
-import { useInk } from './store_common';
+import { useInk, ProductName } from './store_common';
 import { barSegments, cellsPerRow, isShort, lineStatusColor } from './store_logic';
 
 const GAP = 6;
@@ -166,17 +166,7 @@ export const LineCard = memo(function LineCard({ line, currency }: { line: Json;
           <ApiImage url={image} width={44} height={44} placeholder={placeholder} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            sx={{
-              fontWeight: 700,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {r.name('product')}
-          </Typography>
+          <ProductName>{r.name('product')}</ProductName>
           <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
             {sub}
           </Typography>

@@ -19,7 +19,15 @@ import { AppColors, css, schemeOf } from '../../core/theme';
 import { ErrorView, openOverlay, runAction } from '../../core/widgets';
 import { useKeyboardInset } from '../../shared/keyboard_inset';
 import { fetchOperation, postOperation } from './api';
-import { ActionIcon, actionOf, fillFor, QtyStepper, useInk, useWriteGuard } from './store_common';
+import {
+  ActionIcon,
+  actionOf,
+  fillFor,
+  QtyStepper,
+  useInk,
+  useWriteGuard,
+  ProductName,
+} from './store_common';
 import { confirmText, operationBody, qtyValue } from './store_logic';
 
 const HINTS: Record<string, string> = {
@@ -63,17 +71,7 @@ function LineRow({ line, value, onChanged }: { line: Json; value: number; onChan
   return (
     <Box data-op-line={name} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          sx={{
-            fontWeight: 700,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {name}
-        </Typography>
+        <ProductName>{name}</ProductName>
         <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
           <Typography sx={{ fontSize: 12, fontWeight: 600, color: 'text.secondary' }}>
             {`max ${fmtQty(qtyValue(line.max))} ${r.name('uom')}`}

@@ -13,7 +13,7 @@ import { ApiImage, EmptyState, ErrorView, openOverlay } from '../../core/widgets
 import { useLatestSearch } from '../../shared/latest_search';
 import { SearchField, SearchSheet } from '../../shared/search_field';
 import { searchParts } from './api';
-import { useInk } from './store_common';
+import { useInk, ProductName } from './store_common';
 
 const SEARCH_PAUSE_MS = 350;
 const NO_RESULTS: Json[] = [];
@@ -64,17 +64,7 @@ const ProductTile = memo(function ProductTile({
         <ApiImage url={image} width={44} height={44} placeholder={placeholder} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          sx={{
-            fontWeight: 700,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {r.s('name')}
-        </Typography>
+        <ProductName>{r.s('name')}</ProductName>
         <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
           {sub}
         </Typography>

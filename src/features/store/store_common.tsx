@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactElement } from 'react';
+import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
@@ -196,6 +196,23 @@ export function requisitionFlags(requisition: Json): ReactElement[] {
   return FLAGS.filter(([key]) => flags.b(key)).map(([key, icon, color, tooltip]) => (
     <FlagIcon key={key} icon={icon()} color={color} tooltip={tooltip} />
   ));
+}
+
+/** A product's name in bold, cut after two lines. */
+export function ProductName({ children }: { children: ReactNode }) {
+  return (
+    <Typography
+      sx={{
+        fontWeight: 700,
+        display: '-webkit-box',
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </Typography>
+  );
 }
 
 export function UrgentBadge() {

@@ -166,6 +166,20 @@ describe('the record', () => {
     ]);
   });
 
+  it.each([
+    ['basic', 'a requisition of someone else', 403],
+    ['tech', "a job card's requisition", 200],
+    ['requester', 'one where the requester is a member', 200],
+  ])('lets %s read %s: %i', async (login, _case, status) => {
+    const r = server.state.requisitions.find((x) => x.jobCardId !== null && (x.memberIds ?? []).includes(14));
+    if (!r) throw new Error('no job-linked requisition with a member');
+    const token = login in tokens ? tokens[login] : await api.signIn(login);
+    expect((await api.get(`/requisitions/${r.id}`, token)).status).toBe(status);
+    expect((await api.post(`/requisitions/${r.id}/actions/issue`, {}, token)).status).toBe(
+      status === 403 ? 403 : 409,
+    );
+  });
+
   it('answers 404 for an unknown requisition and an unknown operation', async () => {
     expect((await api.get('/requisitions/99999', tokens.store)).status).toBe(404);
     const r = reqByState('approved', 9);

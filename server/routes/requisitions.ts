@@ -3,7 +3,7 @@ import { lineIdAllocator } from '../domain/line_ids';
 import { productById } from '../domain/products';
 import { operationContext, runOperation, runRequisitionAction } from '../domain/requisition_workflow';
 import { approvalSteps, flagsOf, full, round4 } from '../domain/requisitions';
-import { hasRole, isStore } from '../domain/roles';
+import { canReadJobs, hasRole, isStore } from '../domain/roles';
 import { compact, matchesText } from '../domain/search';
 import { forbidden, invalid, notFound } from '../errors';
 import { intParam, objectBody, optionalBoolean, optionalString, queryOf } from '../input';
@@ -41,6 +41,13 @@ export function requisitionOfPath(state: DemoState, idText: string): Requisition
   const r = Number.isSafeInteger(id) ? state.requisitions.find((x) => x.id === id) : undefined;
   if (!r) throw notFound(`There is no requisition ${idText}.`);
   return r;
+}
+
+/** Who may read a requisition: its people, the approvers and the store, and job staff for a job card's. */
+function requireReadable(u: DemoUser, r: Requisition): void {
+  const own = r.requestedById === u.id || (r.memberIds ?? []).includes(u.id);
+  const role = hasRole(u, 'approver') || isStore(u) || (r.jobCardId !== null && canReadJobs(u));
+  if (!own && !role) throw forbidden(`You cannot see ${r.name}.`);
 }
 
 function requireStoreFeature(u: DemoUser): void {
@@ -147,25 +154,31 @@ export function requisitionRoutes(api: FastifyInstance, state: DemoState): void 
 
   api.get<{ Params: { id: string } }>('/requisitions/:id', async (request) => {
     const user = userOf(request);
-    return requisitionDetail(state, requisitionOfPath(state, request.params.id), user);
+    const r = requisitionOfPath(state, request.params.id);
+    requireReadable(user, r);
+    return requisitionDetail(state, r, user);
   });
 
   api.post<{ Params: { id: string; key: string } }>('/requisitions/:id/actions/:key', async (request) => {
     const user = userOf(request);
     const r = requisitionOfPath(state, request.params.id);
+    requireReadable(user, r);
     runRequisitionAction(state, r, user, request.params.key, request.body);
     return requisitionDetail(state, r, user);
   });
 
   api.get<{ Params: { id: string; op: string } }>('/requisitions/:id/operations/:op', async (request) => {
     const user = userOf(request);
-    const c = operationContext(state, requisitionOfPath(state, request.params.id), user, request.params.op);
+    const r = requisitionOfPath(state, request.params.id);
+    requireReadable(user, r);
+    const c = operationContext(state, r, user, request.params.op);
     return operationPreview(c, c.op);
   });
 
   api.post<{ Params: { id: string; op: string } }>('/requisitions/:id/operations/:op', async (request) => {
     const user = userOf(request);
     const r = requisitionOfPath(state, request.params.id);
+    requireReadable(user, r);
     const c = operationContext(state, r, user, request.params.op);
     runOperation(c, c.op, objectBody(request.body));
     return requisitionDetail(state, r, user);

@@ -17,7 +17,8 @@ import { sessionController } from '../../core/session';
 import { css } from '../../core/theme';
 import { postRequisitionAction } from './api';
 import { showOperationSheet } from './requisition_operation_sheet';
-import { ActionIcon, actionOf, fillFor, useInk } from './store_common';
+import { ActionIcon, actionOf } from './store_common';
+import { fillFor, useInk } from './store_colors';
 import { companyCurrency, isKnownAction, orderActions } from './store_logic';
 
 async function askReason(requisition: Json, initial: string): Promise<Json | null> {

@@ -12,7 +12,8 @@ import { fmtMoney, fmtQty } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { AppColors, css, schemeOf } from '../../core/theme';
 import { StatusChip } from '../../core/widgets';
-import { QtyStepper, useInk, ProductName } from './store_common';
+import { QtyStepper, ProductName } from './store_common';
+import { useInk } from './store_colors';
 
 export function TypeOption({ type, selected, onTap }: { type: Json; selected: boolean; onTap: () => void }) {
   const theme = useTheme();

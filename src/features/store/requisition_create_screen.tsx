@@ -28,7 +28,7 @@ import { AsyncView, openOverlay, runAction, Screen, SectionCard, showMessage } f
 import { createRequisition } from './api';
 import { LineRow, TypeOption, type DraftLine } from './requisition_create_parts';
 import { pickProduct } from './requisition_product_sheet';
-import { useWriteGuard } from './store_common';
+import { useWriteGuard } from './write_guard';
 import { companyCurrency, createBody, draftTotal, idValue } from './store_logic';
 
 const YEAR_MS = 31_536_000_000;

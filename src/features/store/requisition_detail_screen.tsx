@@ -23,7 +23,8 @@ import { requisitionChanged } from './api';
 import { RequisitionActionBar, runRequisitionKey } from './requisition_action_bar';
 import { Approvals, RequisitionHeader } from './requisition_header';
 import { LineCard } from './requisition_line_card';
-import { useInk, useWriteGuard } from './store_common';
+import { useInk } from './store_colors';
+import { useWriteGuard } from './write_guard';
 import { companyCurrency } from './store_logic';
 
 function RejectedBanner({ reason }: { reason: string }) {

@@ -19,7 +19,8 @@ import { parseIsoDate, read, textOf, type Json } from '../../core/json';
 import { push } from '../../core/navigation';
 import { AppColors, css, type Argb } from '../../core/theme';
 import { InfoRow, StatusChip } from '../../core/widgets';
-import { ProgressLine, requisitionFlags, UrgentBadge, useInk } from './store_common';
+import { ProgressLine, requisitionFlags, UrgentBadge } from './store_common';
+import { useInk } from './store_colors';
 import { JOB_CARD_MODEL } from './store_logic';
 
 function Amount({ caption, value, color }: { caption: string; value: string; color?: Argb }) {

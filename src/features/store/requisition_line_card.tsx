@@ -9,7 +9,8 @@ import { fmtMoney, fmtQty } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { AppColors, css, schemeOf, type Argb } from '../../core/theme';
 import { ApiImage, StatusChip } from '../../core/widgets';
-import { useInk, ProductName } from './store_common';
+import { ProductName } from './store_common';
+import { useInk } from './store_colors';
 import { barSegments, cellsPerRow, isShort, lineStatusColor } from './store_logic';
 
 const GAP = 6;

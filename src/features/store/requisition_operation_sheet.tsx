@@ -19,15 +19,9 @@ import { AppColors, css, schemeOf } from '../../core/theme';
 import { ErrorView, openOverlay, runAction } from '../../core/widgets';
 import { useKeyboardInset } from '../../shared/keyboard_inset';
 import { fetchOperation, postOperation } from './api';
-import {
-  ActionIcon,
-  actionOf,
-  fillFor,
-  QtyStepper,
-  useInk,
-  useWriteGuard,
-  ProductName,
-} from './store_common';
+import { ActionIcon, actionOf, QtyStepper, ProductName } from './store_common';
+import { fillFor, useInk } from './store_colors';
+import { useWriteGuard } from './write_guard';
 import { confirmText, operationBody, qtyValue } from './store_logic';
 
 const HINTS: Record<string, string> = {

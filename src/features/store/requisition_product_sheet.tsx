@@ -13,7 +13,8 @@ import { ApiImage, EmptyState, ErrorView, openOverlay } from '../../core/widgets
 import { useLatestSearch } from '../../shared/latest_search';
 import { SearchField, SearchSheet } from '../../shared/search_field';
 import { searchParts } from './api';
-import { useInk, ProductName } from './store_common';
+import { ProductName } from './store_common';
+import { useInk } from './store_colors';
 
 const SEARCH_PAUSE_MS = 350;
 const NO_RESULTS: Json[] = [];

@@ -12,7 +12,8 @@ import { fmtDate, fmtMoney } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { AppColors, css } from '../../core/theme';
 import { StatusChip } from '../../core/widgets';
-import { ProgressLine, requisitionFlags, UrgentBadge, useInk } from './store_common';
+import { ProgressLine, requisitionFlags, UrgentBadge } from './store_common';
+import { useInk } from './store_colors';
 import { isOverdue, JOB_CARD_MODEL } from './store_logic';
 
 const NO_PROGRESS = new Set(['draft', 'to_approve', 'rejected', 'cancel']);

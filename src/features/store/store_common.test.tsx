@@ -5,7 +5,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configurePlatform } from '../../platform';
 import { AppColors, buildTheme } from '../../core/theme';
 import { closeAllOverlays, OverlayHost } from '../../core/widgets';
-import { actionOf, inkFor, ProgressLine, QtyStepper, requisitionFlags, useWriteGuard } from './store_common';
+import { actionOf, ProgressLine, QtyStepper, requisitionFlags } from './store_common';
+import { inkFor } from './store_colors';
+import { useWriteGuard } from './write_guard';
 
 const theme = buildTheme('light');
 const haptic = vi.fn();

@@ -46,7 +46,8 @@ test('a 401 on any request replaces the whole page stack by the login screen; si
 }) => {
   await signIn(page, demo, 'tech');
   await page.getByRole('button', { name: 'My time' }).click();
-  await expect(page.getByRole('heading', { name: 'My time' })).toBeVisible();
+  // The frame and its title show while the page's code loads: wait for its data.
+  await expect(page.locator('[data-screen="timelogs"]')).toHaveAttribute('data-ready', 'true');
   demo.state.tokens.clear();
   await page.getByRole('button', { name: 'Last week' }).click();
   await expect(page).toHaveURL(/\/login$/);

@@ -69,7 +69,7 @@ test('a refreshed profile adds and removes tabs; a failed refresh keeps them', a
   });
   await openTab(page, 'More');
   await page.getByRole('button', { name: 'Refresh profile & rights' }).click();
-  await expect(messageBar(page)).toHaveText('Profile refreshed');
+  await expect(messageBar(page)).toHaveText('Boom');
   expect(await tabLabels(page)).toEqual(['Home', 'Jobs', 'Store', 'More']);
 
   await page.getByRole('button', { name: 'Refresh profile & rights' }).click();

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { demoPassword } from '../server/settings';
-import { expect, test } from './fixtures';
-import { messageBar, openTab, signInHome } from './home_helpers';
+import type { FaultSpec } from '../server/faults';
+import { expect, expectError, navTab, NETWORK_MESSAGE, test } from './fixtures';
+import { dashboard, messageBar, openTab, pullToRefresh, signInHome } from './home_helpers';
 
 const more = (page: Page) => page.locator('[data-screen="more"]');
 const group = (page: Page, name: string) => more(page).getByRole('region', { name });
@@ -101,7 +102,7 @@ test('with both features off the installed apps read "Job Card"', async ({ page,
   await expect(group(page, 'Connection')).not.toContainText('Store');
 });
 
-test('"Refresh profile & rights" reloads the profile; a failed reload still ends quietly', async ({
+test('"Refresh profile & rights" reloads the profile and says so once it is applied', async ({
   page,
   demo,
 }) => {
@@ -111,20 +112,69 @@ test('"Refresh profile & rights" reloads the profile; a failed reload still ends
   user.roles = { ...user.roles, requester: true };
   await page.getByRole('button', { name: 'Refresh profile & rights' }).click();
   await expect(messageBar(page)).toHaveText('Profile refreshed');
+  await expect(messageBar(page)).not.toHaveAttribute('data-error', 'true');
   await expect(more(page).getByRole('heading', { name: 'Sophie Renamed' })).toBeVisible();
   await expect(group(page, 'Shortcuts').getByRole('button', { name: 'New store requisition' })).toBeVisible();
+});
 
-  user.name = 'Not Shown';
-  demo.state.fault({
-    method: 'GET',
-    path: '/me',
-    status: 500,
-    body: { error: { message: 'Boom', code: 'boom' } },
-    times: 1,
+const failures: { name: string; fault: FaultSpec; message: string }[] = [
+  { name: 'a lost connection', fault: { path: '/me', drop: true }, message: NETWORK_MESSAGE },
+  {
+    name: 'a 503',
+    fault: { path: '/me', status: 503, body: { error: { message: 'Down for upkeep', code: 'busy' } } },
+    message: 'Down for upkeep',
+  },
+  {
+    name: "a reply without the profile's id",
+    fault: { path: '/me', status: 200, body: { name: 'Nobody', roles: {} } },
+    message: 'The server did not send a profile. Try again later.',
+  },
+];
+for (const { name, fault, message } of failures) {
+  test(`"Refresh profile & rights" after ${name} says why in red and keeps the profile`, async ({
+    page,
+    demo,
+  }) => {
+    await openMore(page, demo, 'advisor');
+    const user = demo.state.users.find((u) => u.login === 'advisor')!;
+    const shown = user.name;
+    user.name = 'Not Shown';
+    // Not once only: the browser asks again itself when a connection drops.
+    const restore = demo.state.fault({ method: 'GET', ...fault });
+    await page.getByRole('button', { name: 'Refresh profile & rights' }).click();
+    await expectError(page, message);
+    restore();
+    await expect(more(page).getByRole('heading', { name: shown })).toBeVisible();
+    await expect(group(page, 'Shortcuts').getByRole('button', { name: 'New job card' })).toBeVisible();
+    await expect(page.getByText('Profile refreshed')).toHaveCount(0);
+    // The stored profile is the old one too: a restart shows it.
+    demo.state.fault({ method: 'GET', path: '/me', delayMs: 3000, times: 1 });
+    await page.reload();
+    await openTab(page, 'More');
+    await expect(more(page).getByRole('heading', { name: shown })).toBeVisible();
   });
-  await page.getByRole('button', { name: 'Refresh profile & rights' }).click();
-  await expect(messageBar(page)).toHaveText('Profile refreshed');
-  await expect(more(page).getByRole('heading', { name: 'Sophie Renamed' })).toBeVisible();
+}
+
+test("a reply without the profile's id at start-up and in the dashboard's pull keeps the profile quietly", async ({
+  page,
+  demo,
+}) => {
+  await signInHome(page, demo, 'advisor');
+  const name = dashboard(page).locator('header h1');
+  const shown = await name.innerText();
+  const before = demo.state.requestsTo('GET', '/me').length;
+  demo.state.fault({ method: 'GET', path: '/me', status: 200, body: {} });
+  await page.reload();
+  await expect(dashboard(page)).toHaveAttribute('data-ready', 'true');
+  await expect.poll(() => demo.state.requestsTo('GET', '/me').length).toBe(before + 1);
+  await expect(name).toHaveText(shown);
+  await expect(navTab(page, 'Jobs')).toBeVisible();
+  const asked = demo.state.requestsTo('GET', '/me').length;
+  await pullToRefresh(dashboard(page).locator('[data-scroll]'));
+  await expect.poll(() => demo.state.requestsTo('GET', '/me').length).toBe(asked + 1);
+  await expect(dashboard(page).getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+  await expect(name).toHaveText(shown);
+  await expect(messageBar(page)).toHaveCount(0);
 });
 
 test('"Sign out?" answered with Cancel keeps the session', async ({ page, demo }) => {

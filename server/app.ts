@@ -100,7 +100,14 @@ async function buildApp(state: DemoState, staticDir: string | undefined): Promis
   if (root) {
     if (!existsSync(path.join(root, 'index.html')))
       throw new Error(`no built app in ${staticDir} (run vite build)`);
-    await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: 'index.html' });
+    // The build writes .br and .gz copies beside its files; they go out as the browser accepts.
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      preCompressed: true,
+    });
   }
 
   app.setNotFoundHandler(async (request, reply) => {

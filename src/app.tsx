@@ -1,32 +1,102 @@
-import { lazy, useEffect } from 'react';
+import { lazy, useEffect, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { ThemeProvider } from '@mui/material/styles';
+import WifiOff from '@mui/icons-material/WifiOff';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Navigator, refreshRedirect, startNavigation, type Route } from './core/navigation';
-import { queryClient } from './core/providers';
+import { homeTabProvider, prefetchDashboard, queryClient } from './core/providers';
 import { sessionController, SessionStatus, useSession } from './core/session';
 import { buildTheme } from './core/theme';
-import { closeAllOverlays, MessageHost, OverlayHost } from './core/widgets';
+import { closeAllOverlays, EmptyState, MessageHost, OverlayHost, Screen } from './core/widgets';
+import { MSG_UNREACHABLE } from './core/api_client';
+import LoginScreen from './features/auth/login_screen';
+
+const loadHomeShell = () => import('./features/home/home_shell');
 
 /** Flat, matched in order: "new" routes stand before the ":id" route of the same prefix. */
 export const routes: Route[] = [
-  { path: '/', component: lazy(() => import('./features/home/home_shell')) },
-  { path: '/login', component: lazy(() => import('./features/auth/login_screen')) },
-  { path: '/jobs/new', component: lazy(() => import('./features/jobs/create/job_create_screen')) },
-  { path: '/jobs/:id', component: lazy(() => import('./features/jobs/card/job_detail_screen')) },
-  { path: '/jobs/:id/delivery', component: lazy(() => import('./features/jobs/handover/delivery_screen')) },
-  { path: '/vehicles', component: lazy(() => import('./features/customers/vehicle_search_screen')) },
-  { path: '/vehicles/new', component: lazy(() => import('./features/customers/vehicle_form_screen')) },
-  { path: '/vehicles/:id', component: lazy(() => import('./features/customers/vehicle_detail_screen')) },
-  { path: '/appointments', component: lazy(() => import('./features/appointments/appointments_screen')) },
-  { path: '/appointments/new', component: lazy(() => import('./features/appointments/appointment_form_screen')) },
-  { path: '/requisitions/new', component: lazy(() => import('./features/store/requisition_create_screen')) },
-  { path: '/requisitions/:id', component: lazy(() => import('./features/store/requisition_detail_screen')) },
-  { path: '/timelogs', component: lazy(() => import('./features/more/timelogs_screen')) },
+  { path: '/', component: lazy(loadHomeShell) },
+  // In the start-up code: a first start shows it without waiting for another round trip.
+  { path: '/login', component: LoginScreen },
+  {
+    path: '/jobs/new',
+    component: lazy(() => import('./features/jobs/create/job_create_screen')),
+    title: 'New Job Card',
+  },
+  { path: '/jobs/:id', component: lazy(() => import('./features/jobs/card/job_detail_screen')), title: 'Job Card' },
+  {
+    path: '/jobs/:id/delivery',
+    component: lazy(() => import('./features/jobs/handover/delivery_screen')),
+    title: 'Delivery',
+  },
+  { path: '/vehicles', component: lazy(() => import('./features/customers/vehicle_search_screen')), title: 'Vehicles' },
+  {
+    path: '/vehicles/new',
+    component: lazy(() => import('./features/customers/vehicle_form_screen')),
+    title: 'New vehicle',
+  },
+  {
+    path: '/vehicles/:id',
+    component: lazy(() => import('./features/customers/vehicle_detail_screen')),
+    title: 'Vehicle',
+  },
+  {
+    path: '/appointments',
+    component: lazy(() => import('./features/appointments/appointments_screen')),
+    title: 'Appointments',
+  },
+  {
+    path: '/appointments/new',
+    component: lazy(() => import('./features/appointments/appointment_form_screen')),
+    title: 'New appointment',
+  },
+  {
+    path: '/requisitions/new',
+    component: lazy(() => import('./features/store/requisition_create_screen')),
+    title: 'New requisition',
+  },
+  {
+    path: '/requisitions/:id',
+    component: lazy(() => import('./features/store/requisition_detail_screen')),
+    title: 'Requisition',
+  },
+  { path: '/timelogs', component: lazy(() => import('./features/more/timelogs_screen')), title: 'My time' },
 ];
+
+/**
+ * Start-up: as soon as the stored session is read, the first screen's code and, for a
+ * signed-in user, the dashboard's request leave together ("/me" is already on its way).
+ */
+export function startUp(): void {
+  const session = sessionController();
+  void session.restored.then(() => {
+    if (session.state.status !== SessionStatus.signedIn) return;
+    void loadHomeShell();
+    if (homeTabProvider.getState().tab === 'home') prefetchDashboard();
+  });
+}
+
+/**
+ * A pushed page whose code is still on its way: its frame with the title and Back at once;
+ * code that cannot be fetched says so in the same frame.
+ */
+function loadingFace(route: Route, failed: boolean): ReactNode {
+  if (route.title === undefined) return failed ? <EmptyState icon={<WifiOff />} title={MSG_UNREACHABLE} /> : null;
+  return (
+    <Screen title={route.title}>
+      {failed ? (
+        <EmptyState icon={<WifiOff data-icon="wifi_off" />} title="Something went wrong" message={MSG_UNREACHABLE} />
+      ) : (
+        <Box sx={{ display: 'grid', placeItems: 'center', flex: 1 }}>
+          <CircularProgress aria-label="Loading" />
+        </Box>
+      )}
+    </Screen>
+  );
+}
 
 /** Signed-out users stay on the login screen, signed-in users stay off it. */
 export function redirectFor(status: SessionStatus, path: string): string | null {
@@ -63,7 +133,7 @@ function RouterApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <Box sx={{ transition: 'background-color 200ms linear' }}>
-        <Navigator routes={routes} />
+        <Navigator routes={routes} loading={loadingFace} />
       </Box>
       <OverlayHost />
       <MessageHost />

@@ -1,6 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { VandrelWorkshopApp } from './app';
+import { startUp, VandrelWorkshopApp } from './app';
+
+startUp();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -56,7 +56,8 @@ export function errorText(error: unknown): string {
 
 const MSG_TIMEOUT = 'The server is taking too long to answer. Check your connection.';
 const MSG_CERT = 'The server certificate is not trusted.';
-const MSG_UNREACHABLE = 'Cannot reach the server. Check the address and your connection.';
+/** What a request that cannot reach the server says. */
+export const MSG_UNREACHABLE = 'Cannot reach the server. Check the address and your connection.';
 const MSG_NO_MODULE = 'The workshop API was not found on this server. Is the module installed?';
 
 function networkMessage(e: TransportError): string {

@@ -1,4 +1,5 @@
 import {
+  Component,
   createContext,
   memo,
   Suspense,
@@ -27,6 +28,8 @@ export interface NavEntry {
 export interface Route {
   path: string;
   component: ComponentType;
+  /** The title the page's frame shows while its code loads. */
+  title?: string;
 }
 
 export type Redirect = (path: string) => string | null;
@@ -239,18 +242,34 @@ function match(routes: Route[], path: string): { route: Route; params: Record<st
   return null;
 }
 
+/** What a page shows while its code loads, or when its code could not be loaded. */
+export type LoadingFace = (route: Route, failed: boolean) => ReactNode;
+
+/** A page whose code cannot be loaded shows that in its frame instead of ending the app. */
+class PageFailure extends Component<{ face: ReactNode; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? this.props.face : this.props.children;
+  }
+}
+
 const PageHost = memo(function PageHost({
   e,
   index,
   isTop,
   routes,
   notFound,
+  loading,
 }: {
   e: NavEntry;
   index: number;
   isTop: boolean;
   routes: Route[];
   notFound?: ReactNode;
+  loading?: LoadingFace;
 }) {
   const m = useMemo(() => match(routes, e.path), [routes, e.path]);
   const info = useMemo(() => ({ entry: e, params: m?.params ?? {}, isTop }), [e, m, isTop]);
@@ -266,24 +285,47 @@ const PageHost = memo(function PageHost({
         display: 'flex',
         flexDirection: 'column',
         bgcolor: 'background.default',
+        // A lower page is neither laid out nor painted, whatever its parts say of their own
+        // visibility, and keeps its state and scroll positions for when it is on top again.
         visibility: isTop ? 'visible' : 'hidden',
+        contentVisibility: isTop ? 'visible' : 'hidden',
         zIndex: index,
       }}
     >
       <PageContext.Provider value={info}>
-        <Suspense fallback={<Spinner />}>{Page ? <Page /> : notFound}</Suspense>
+        <PageFailure face={m && loading ? loading(m.route, true) : null}>
+          <Suspense fallback={m && loading ? loading(m.route, false) : <Spinner />}>
+            {Page ? <Page /> : notFound}
+          </Suspense>
+        </PageFailure>
       </PageContext.Provider>
     </Box>
   );
 });
 
 /** Draws the stack: every page mounted, only the top one visible and reachable. */
-export function Navigator({ routes, notFound }: { routes: Route[]; notFound?: ReactNode }) {
+export function Navigator({
+  routes,
+  notFound,
+  loading,
+}: {
+  routes: Route[];
+  notFound?: ReactNode;
+  loading?: LoadingFace;
+}) {
   const stack = navStore((s) => s.stack);
   return (
     <>
       {stack.map((e, i) => (
-        <PageHost key={e.key} e={e} index={i} isTop={i === stack.length - 1} routes={routes} notFound={notFound} />
+        <PageHost
+          key={e.key}
+          e={e}
+          index={i}
+          isTop={i === stack.length - 1}
+          routes={routes}
+          notFound={notFound}
+          loading={loading}
+        />
       ))}
     </>
   );

@@ -1,4 +1,4 @@
-import { focusManager, QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { focusManager, QueryClient, QueryObserver, queryOptions, useQuery } from '@tanstack/react-query';
 import { create } from 'zustand';
 import { platform } from '../platform';
 import { read, type Json } from './json';
@@ -30,7 +30,10 @@ sessionController().store.subscribe((state) => {
     queryClient.clear();
     return;
   }
-  if (previous && previous !== state) void queryClient.invalidateQueries();
+  // A request already under way carries the same token and is answered as freshly as the
+  // change: it is not sent a second time (the start-up's "/me" would otherwise cancel and
+  // repeat the dashboard's first request).
+  if (previous && previous !== state) void queryClient.invalidateQueries(undefined, { cancelRefetch: false });
 });
 
 // Polling and focus follow the app's own foreground state.
@@ -87,6 +90,23 @@ export async function readLookups(): Promise<Json> {
 export function selectionOptions(lookups: Json | null | undefined, field: string): Json[] {
   const selections = read(lookups).m('selections');
   return read(selections).l(field);
+}
+
+let dashboardHold: (() => void) | null = null;
+
+/**
+ * Starts the dashboard's request before its screen exists (the restored session is known
+ * before the screen's code has arrived) and keeps the reply until the screen takes it over.
+ */
+export function prefetchDashboard(): void {
+  if (dashboardHold) return;
+  dashboardHold = new QueryObserver(queryClient, dashboardProvider).subscribe(() => undefined);
+}
+
+/** The dashboard's screen watches the reply itself now. */
+export function releaseDashboardPrefetch(): void {
+  dashboardHold?.();
+  dashboardHold = null;
 }
 
 export function invalidateDashboard(): Promise<void> {

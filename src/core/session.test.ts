@@ -41,7 +41,12 @@ beforeEach(() => {
 });
 
 const API = '/api/workshop/v1';
-const profile = { id: 7, name: 'Ama Boateng', roles: { user: true, technician: true }, features: { live_board: true } };
+const profile = {
+  id: 7,
+  name: 'Ama Boateng',
+  roles: { user: true, technician: true },
+  features: { live_board: true },
+};
 
 function stored(entries: Record<string, string>) {
   const s = new MemorySecureStore();
@@ -57,7 +62,13 @@ async function until(check: () => boolean) {
 describe('restoring', () => {
   it('opens signed in with the stored profile, then takes the refreshed one', async () => {
     routes[`GET ${API}/me`] = { status: 200, body: { ...profile, name: 'Fresh Name' } };
-    const store = stored({ server_url: base, database: '', cookie: '', token: 't1', user: JSON.stringify(profile) });
+    const store = stored({
+      server_url: base,
+      database: '',
+      cookie: '',
+      token: 't1',
+      user: JSON.stringify(profile),
+    });
     const c = new SessionController({ store, transport });
     await c.restored;
     expect(c.state.status).toBe(SessionStatus.signedIn);
@@ -116,6 +127,71 @@ describe('restoring', () => {
   });
 });
 
+describe('reloading the profile', () => {
+  const signedIn = async (url = base) => {
+    const store = stored({ server_url: url, token: 't', user: JSON.stringify(profile) });
+    routes[`GET ${API}/me`] = { status: 200, body: profile };
+    const c = new SessionController({ store, transport });
+    await c.restored;
+    // The start-up's own refresh has answered before the test's.
+    if (url === base) await until(() => seen.some((r) => r.url === `${API}/me`));
+    await new Promise((r) => setTimeout(r, 30));
+    return { c, store };
+  };
+
+  it.each<[string, { status: number; body: unknown } | 'unreachable', string]>([
+    [
+      'a reply without "id"',
+      { status: 200, body: { name: 'Nobody', roles: {} } },
+      'The server did not send a profile. Try again later.',
+    ],
+    ['an empty object', { status: 200, body: {} }, 'The server did not send a profile. Try again later.'],
+    [
+      'a server error',
+      { status: 503, body: { error: { message: 'Down for upkeep', code: 'busy' } } },
+      'Down for upkeep',
+    ],
+    ['no connection', 'unreachable', 'Cannot reach the server. Check the address and your connection.'],
+  ])(
+    '%s is a failed reload: it says why, and state and store keep the profile',
+    async (_case, reply, message) => {
+      const { c, store } = await signedIn(reply === 'unreachable' ? 'http://127.0.0.1:1' : base);
+      if (reply !== 'unreachable') routes[`GET ${API}/me`] = reply;
+      const before = c.state;
+      await expect(c.reloadProfile()).rejects.toThrow(message);
+      expect(c.state).toBe(before);
+      expect(c.state.user).toEqual(profile);
+      expect(JSON.parse(store.entries.get('user')!)).toEqual(profile);
+      // The callers that go on whatever the server answers still do.
+      await expect(c.refreshProfile()).resolves.toBeUndefined();
+      expect(c.state).toBe(before);
+    },
+  );
+
+  it('gives true once a reply is applied, false when a 401 ended the session', async () => {
+    const { c, store } = await signedIn();
+    routes[`GET ${API}/me`] = { status: 200, body: { ...profile, name: 'New Name' } };
+    await expect(c.reloadProfile()).resolves.toBe(true);
+    expect(c.state.user.name).toBe('New Name');
+    expect(JSON.parse(store.entries.get('user')!).name).toBe('New Name');
+    routes[`GET ${API}/me`] = { status: 401, body: { error: { message: 'Expired', code: 'invalid_token' } } };
+    await expect(c.reloadProfile()).resolves.toBe(false);
+    expect(c.state.status).toBe(SessionStatus.signedOut);
+  });
+
+  it('keeps the stored profile at start-up when "/me" answers without "id"', async () => {
+    routes[`GET ${API}/me`] = { status: 200, body: {} };
+    const store = stored({ server_url: base, token: 't', user: JSON.stringify(profile) });
+    const c = new SessionController({ store, transport });
+    await c.restored;
+    await until(() => seen.some((r) => r.url === `${API}/me`));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(c.state.status).toBe(SessionStatus.signedIn);
+    expect(c.state.user).toEqual(profile);
+    expect(JSON.parse(store.entries.get('user')!)).toEqual(profile);
+  });
+});
+
 describe('signing in and out', () => {
   it('sends the trimmed login, stores the five entries and signs in', async () => {
     routes[`POST ${API}/auth/login`] = { status: 200, body: { token: 'new', user: profile } };
@@ -136,7 +212,10 @@ describe('signing in and out', () => {
   });
 
   it('changes nothing when the server refuses the password', async () => {
-    routes[`POST ${API}/auth/login`] = { status: 401, body: { error: { message: 'Wrong login or password' } } };
+    routes[`POST ${API}/auth/login`] = {
+      status: 401,
+      body: { error: { message: 'Wrong login or password' } },
+    };
     const store = new MemorySecureStore();
     const c = new SessionController({ store, transport, restore: false });
     await expect(c.signIn(base, '', 'Android', 'x', 'y')).rejects.toThrow('Wrong login or password');
@@ -156,13 +235,20 @@ describe('signing in and out', () => {
     await c.restored;
     await c.signOut();
     expect(c.state.status).toBe(SessionStatus.signedOut);
-    expect(Object.fromEntries(store.entries)).toEqual({ server_url: 'http://127.0.0.1:1', database: 'db', cookie: 'session_id=1' });
+    expect(Object.fromEntries(store.entries)).toEqual({
+      server_url: 'http://127.0.0.1:1',
+      database: 'db',
+      cookie: 'session_id=1',
+    });
   });
 
   it('ends the session when any request of its client answers 401', async () => {
     routes[`GET ${API}/me`] = { status: 200, body: profile };
     routes[`GET ${API}/dashboard`] = { status: 401, body: { error: { message: 'Expired' } } };
-    const c = new SessionController({ store: stored({ server_url: base, token: 't', user: '{}' }), transport });
+    const c = new SessionController({
+      store: stored({ server_url: base, token: 't', user: '{}' }),
+      transport,
+    });
     await c.restored;
     await expect(c.api.get('/dashboard')).rejects.toThrow('Expired');
     await until(() => c.state.status === SessionStatus.signedOut);
@@ -182,14 +268,31 @@ describe('signing in and out', () => {
 });
 
 describe('the state', () => {
-  const state = (user: Record<string, unknown>) => new SessionState(SessionStatus.signedIn, ServerConfig.empty, 't', user);
+  const state = (user: Record<string, unknown>) =>
+    new SessionState(SessionStatus.signedIn, ServerConfig.empty, 't', user);
 
   it.each([
     ['advisor: 1 is no advisor', { roles: { advisor: 1 } }, { isAdvisor: false }],
-    ['a manager is an advisor and may use the board', { roles: { manager: true }, features: { live_board: true } }, { isAdvisor: true, isManager: true, canUseBoard: true }],
-    ['a requester may use the store but is no store keeper', { roles: { requester: true }, features: { requisition: true } }, { canUseStore: true, isStore: false }],
-    ['no features, no store and no board', { roles: { storekeeper: true, technician: true } }, { canUseStore: false, canUseBoard: false, isStore: true }],
-    ['"true" as text does not count', { roles: { technician: 'true' }, features: { live_board: true } }, { isTechnician: false, canUseBoard: false }],
+    [
+      'a manager is an advisor and may use the board',
+      { roles: { manager: true }, features: { live_board: true } },
+      { isAdvisor: true, isManager: true, canUseBoard: true },
+    ],
+    [
+      'a requester may use the store but is no store keeper',
+      { roles: { requester: true }, features: { requisition: true } },
+      { canUseStore: true, isStore: false },
+    ],
+    [
+      'no features, no store and no board',
+      { roles: { storekeeper: true, technician: true } },
+      { canUseStore: false, canUseBoard: false, isStore: true },
+    ],
+    [
+      '"true" as text does not count',
+      { roles: { technician: 'true' }, features: { live_board: true } },
+      { isTechnician: false, canUseBoard: false },
+    ],
   ])('%s', (_, user, expected) => {
     const s = state(user) as unknown as Record<string, unknown>;
     for (const [k, v] of Object.entries(expected)) expect([k, s[k]]).toEqual([k, v]);
@@ -200,7 +303,11 @@ describe('the state', () => {
   });
 
   it('merges technician entries without writing the store', async () => {
-    const store = stored({ server_url: 'http://127.0.0.1:1', token: 't', user: JSON.stringify({ technician: { shift_state: 'on', status: 'working' } }) });
+    const store = stored({
+      server_url: 'http://127.0.0.1:1',
+      token: 't',
+      user: JSON.stringify({ technician: { shift_state: 'on', status: 'working' } }),
+    });
     const c = new SessionController({ store, transport });
     await c.restored;
     const before = store.entries.get('user');

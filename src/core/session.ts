@@ -85,6 +85,8 @@ const K_COOKIE = 'cookie';
 const K_TOKEN = 'token';
 const K_USER = 'user';
 
+const MSG_NO_PROFILE = 'The server did not send a profile. Try again later.';
+
 export interface SessionControllerOptions {
   store?: SecureStore;
   transport?: HttpTransport;
@@ -163,18 +165,37 @@ export class SessionController {
     this.set(new SessionState(SessionStatus.signedIn, config, token, user));
   }
 
+  /**
+   * Asks "/me" and applies the reply: true once the new profile is in the state and the store.
+   * Fails with the request's failure, or when the reply holds no profile (no "id"): the state
+   * and the store keep the previous profile. A 401 ends the session and gives false, as does a
+   * sign-out while the request was under way.
+   */
+  async reloadProfile(): Promise<boolean> {
+    let me: Json;
+    try {
+      me = await this.api.get('/me');
+    } catch (e) {
+      if (e instanceof ApiException && e.statusCode === 401) {
+        await this._clear();
+        return false;
+      }
+      throw e;
+    }
+    if (read(me).iOrNull('id') === null) throw new ApiException(MSG_NO_PROFILE, null, 'invalid_reply');
+    // A sign-out while "/me" was under way must not be undone by its late reply.
+    if (this.state.status !== SessionStatus.signedIn) return false;
+    this.set(this.state.copyWith(me));
+    await this.secure.write(K_USER, JSON.stringify(me));
+    return true;
+  }
+
+  /** `reloadProfile` for the callers that go on whatever the server answers (start-up, pulls). */
   async refreshProfile(): Promise<void> {
     try {
-      const me = await this.api.get('/me');
-      // A sign-out while "/me" was under way must not be undone by its late reply.
-      if (this.state.status !== SessionStatus.signedIn) return;
-      this.set(this.state.copyWith(me));
-      await this.secure.write(K_USER, JSON.stringify(me));
+      await this.reloadProfile();
     } catch (e) {
-      if (e instanceof ApiException) {
-        if (e.statusCode === 401) await this._clear();
-        return;
-      }
+      if (e instanceof ApiException) return;
       throw e;
     }
   }

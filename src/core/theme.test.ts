@@ -15,7 +15,18 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import BuildOutlined from '@mui/icons-material/BuildOutlined';
-import { AppColors, buildTheme, css, schemeOf } from './theme';
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { AppColors, buildTheme, css, schemeOf, SEED_ROLES, THEME_SEED } from './theme';
+
+describe('SEED_ROLES', () => {
+  it.each(['light', 'dark'] as const)('are the %s tonal-spot scheme of the seed', (mode) => {
+    const m3 = new SchemeTonalSpot(Hct.fromInt(THEME_SEED), mode === 'dark', 0);
+    const roles = SEED_ROLES[mode];
+    for (const role of Object.keys(roles) as (keyof typeof roles)[]) {
+      expect([role, roles[role] >>> 0]).toEqual([role, m3[role] >>> 0]);
+    }
+  });
+});
 
 describe('AppColors.state', () => {
   it.each<[string, number]>([

@@ -1,5 +1,4 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
 /** Colours are 0xAARRGGBB numbers throughout the app; `css` turns them into CSS. */
 export type Argb = number;
@@ -142,6 +141,43 @@ const FIXED = {
 
 const SECONDARY: Argb = named.amberPlate;
 
+/**
+ * The Material 3 tonal-spot roles of the seed the app uses, per brightness. The seed is fixed,
+ * so the roles are too: written out here, they keep the colour generator out of the start-up
+ * code (a test derives them from the seed again).
+ */
+export const SEED_ROLES = {
+  light: {
+    onPrimary: 0xffffffff,
+    onSurface: 0xff171c1f,
+    onSurfaceVariant: 0xff40484c,
+    surfaceContainerLow: 0xfff0f4f7,
+    surfaceContainer: 0xffeaeef2,
+    surfaceContainerHigh: 0xffe4e9ec,
+    surfaceContainerHighest: 0xffdee3e6,
+    outline: 0xff70787c,
+    outlineVariant: 0xffc0c8cc,
+    error: 0xffba1a1a,
+    onError: 0xffffffff,
+  },
+  dark: {
+    onPrimary: 0xff003544,
+    onSurface: 0xffdee3e6,
+    onSurfaceVariant: 0xffc0c8cc,
+    surfaceContainerLow: 0xff171c1f,
+    surfaceContainer: 0xff1b2023,
+    surfaceContainerHigh: 0xff252b2d,
+    surfaceContainerHighest: 0xff303638,
+    outline: 0xff8a9296,
+    outlineVariant: 0xff40484c,
+    error: 0xffffb4ab,
+    onError: 0xff690005,
+  },
+} as const;
+
+/** The seed the roles above come from. */
+export const THEME_SEED: Argb = SEED;
+
 const built = new Map<'light' | 'dark', Theme>();
 
 /** The theme of a brightness; built once, as the start-up spinner, the login form and the app share it. */
@@ -155,7 +191,7 @@ export function buildTheme(mode: 'light' | 'dark'): Theme {
 }
 
 function createAppTheme(mode: 'light' | 'dark'): Theme {
-  const m3 = new SchemeTonalSpot(Hct.fromInt(SEED), mode === 'dark', 0);
+  const m3 = SEED_ROLES[mode];
   const f = FIXED[mode];
 
   const scheme: AppScheme = {

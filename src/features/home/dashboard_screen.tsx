@@ -1,9 +1,10 @@
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Inbox from '@mui/icons-material/Inbox';
 import { useQuery } from '@tanstack/react-query';
 import { read, type Json } from '../../core/json';
-import { dashboardProvider, invalidateDashboard } from '../../core/providers';
+import { dashboardProvider, invalidateDashboard, releaseDashboardPrefetch } from '../../core/providers';
 import { useSession, type SessionState } from '../../core/session';
 import { AsyncView, EmptyState, RefreshScroll } from '../../core/widgets';
 import { JobCardTile } from '../jobs';
@@ -39,6 +40,7 @@ function Body({ session, dashboard }: { session: SessionState; dashboard: Json }
 export default function DashboardScreen() {
   const session = useSession();
   const dashboard = useQuery(dashboardProvider);
+  useEffect(releaseDashboardPrefetch, []);
   const shift = session.feature('live_board') && session.technician !== null;
   return (
     <Box

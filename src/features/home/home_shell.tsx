@@ -1,4 +1,15 @@
-import { memo, Suspense, useMemo, type ComponentType, type ReactElement } from 'react';
+import {
+  memo,
+  startTransition,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -63,10 +74,19 @@ const TABS: Record<TabKey, Tab> = {
 };
 
 /**
- * One tab page, kept mounted while another is in front. Hidden, it stays laid out (so its
- * scroll position survives) but cannot be seen, reached or read.
+ * One tab page, kept mounted while another is in front. Hidden, it is neither laid out nor
+ * painted, cannot be reached or read, and keeps its state and scroll position. In front it
+ * sets no visibility of its own, so a page pushed over the shell hides it with the rest.
  */
-const TabLayer = memo(function TabLayer({ tab, shown }: { tab: TabKey; shown: boolean }) {
+const TabLayer = memo(function TabLayer({
+  tab,
+  shown,
+  mounted,
+}: {
+  tab: TabKey;
+  shown: boolean;
+  mounted: boolean;
+}) {
   const Page = TABS[tab].page;
   return (
     <Box
@@ -78,15 +98,55 @@ const TabLayer = memo(function TabLayer({ tab, shown }: { tab: TabKey; shown: bo
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        visibility: shown ? 'visible' : 'hidden',
+        ...(shown ? null : { visibility: 'hidden', contentVisibility: 'hidden' }),
       }}
     >
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
+      {mounted ? (
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      ) : null}
     </Box>
   );
 });
+
+// A front page that never shows its data (its request hangs or fails) must not keep the
+// other tabs from loading for good.
+const LATEST_BACKGROUND_MOUNT_MS = 5000;
+
+/**
+ * Whether the tab pages not in front may mount: once the front page marks its data as on
+ * screen, so their code and requests do not compete with the first screen's.
+ */
+function useBackgroundTabs(layers: RefObject<HTMLDivElement | null>): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const root = layers.current;
+    if (ready || !root) return;
+    const frontReady = () =>
+      root.querySelector('[data-tab]:not([inert]) [data-screen][data-ready="true"]') !== null;
+    if (frontReady()) {
+      setReady(true);
+      return;
+    }
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      // After the frame that shows the front page's data.
+      requestAnimationFrame(() => startTransition(() => setReady(true)));
+    };
+    const observer = new MutationObserver(() => {
+      if (frontReady()) done();
+    });
+    observer.observe(root, { subtree: true, attributes: true, attributeFilter: ['data-ready'], childList: true });
+    const timer = setTimeout(done, LATEST_BACKGROUND_MOUNT_MS);
+    return () => {
+      observer.disconnect();
+      clearTimeout(timer);
+    };
+  }, [layers, ready]);
+  return ready;
+}
 
 export default function HomeShell() {
   const session = useSession();
@@ -96,11 +156,18 @@ export default function HomeShell() {
     homeTabProvider((s) => s.tab),
   );
 
+  const layers = useRef<HTMLDivElement | null>(null);
+  const background = useBackgroundTabs(layers);
+  // Once mounted, a page stays: it keeps its lists and clocks while another tab is in front.
+  const [seen, setSeen] = useState<ReadonlySet<TabKey>>(() => new Set());
+  const frontKey = tabs[front];
+  if (!seen.has(frontKey)) setSeen(new Set(seen).add(frontKey));
+
   return (
     <Box data-ready="true" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <Box ref={layers} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {tabs.map((key, i) => (
-          <TabLayer key={key} tab={key} shown={i === front} />
+          <TabLayer key={key} tab={key} shown={i === front} mounted={background || seen.has(key)} />
         ))}
       </Box>
       <BottomNavigation

@@ -16,7 +16,7 @@ import { read } from '../../core/json';
 import { push, useAlive } from '../../core/navigation';
 import { sessionController, useSession, type SessionState } from '../../core/session';
 import { AppColors } from '../../core/theme';
-import { ApiAvatar, confirm, runAction, Screen, StatusChip } from '../../core/widgets';
+import { ApiAvatar, confirm, runAction, Screen, showMessage, StatusChip } from '../../core/widgets';
 import { installedApps, profileRoles, serverHost } from './more_facts';
 import { Group, roleLabel, type Item } from './more_rows';
 
@@ -79,8 +79,11 @@ export default function MoreScreen() {
   const session = useSession();
   const alive = useAlive();
 
-  const refresh = () =>
-    void runAction(() => sessionController().refreshProfile(), { success: 'Profile refreshed', alive });
+  // Only a reply that was applied is a refresh; a failure says why and keeps the profile shown.
+  const refresh = async () => {
+    const applied = await runAction(() => sessionController().reloadProfile(), { alive });
+    if (applied === true && alive.current) showMessage('Profile refreshed');
+  };
 
   const signOut = async () => {
     const ok = await confirm('Sign out?', 'The app token will be revoked on the server.', 'Sign out');
@@ -88,7 +91,7 @@ export default function MoreScreen() {
   };
 
   const account: Item[] = [
-    { icon: <Refresh />, title: 'Refresh profile & rights', onTap: refresh },
+    { icon: <Refresh />, title: 'Refresh profile & rights', onTap: () => void refresh() },
     { icon: <Logout />, title: 'Sign out', danger: true, onTap: () => void signOut() },
   ];
 

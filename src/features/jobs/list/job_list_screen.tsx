@@ -37,6 +37,9 @@ function currentFilter(filter: Filter): JobListFilter {
 
 const reportMoreError = (e: unknown) => showMessage(errorText(e), { error: true });
 
+// The job card page is where a tap on a row leads: its code comes while the list is read.
+const preloadJobCard = () => import('../card/job_detail_screen');
+
 /** The Jobs tab: the job cards by segment, state, search and order, 30 at a time. */
 function JobListScreen() {
   const session = useSession();
@@ -58,7 +61,11 @@ function JobListScreen() {
     [],
   );
   const list = usePagedList({ fetchPage, onMoreError: reportMoreError });
-  const { reload } = list;
+  const { reload, settled } = list;
+
+  useEffect(() => {
+    if (settled) void preloadJobCard();
+  }, [settled]);
 
   useEffect(
     () =>

@@ -1,4 +1,4 @@
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -30,6 +30,7 @@ import {
   type LineKind,
 } from '../../api';
 import { showProductPicker } from '../../product_picker_sheet';
+import { keepUnchanged } from '../../../../shared/paged_list';
 import {
   labourSubtitle,
   labourTitle,
@@ -43,22 +44,50 @@ import {
 import { pickServiceType } from './service_type_sheet';
 import { TabScroll } from './tab_components';
 
-type MenuEntries = [label: string, action: () => Promise<void>][];
+type LineAction = 'quantity' | 'price' | 'hours' | 'remove';
+type MenuEntries = readonly (readonly [label: string, action: LineAction])[];
 
+const PART_MENU: MenuEntries = [
+  ['Change quantity', 'quantity'],
+  ['Change price', 'price'],
+  ['Remove', 'remove'],
+];
+const LABOUR_MENU: MenuEntries = [
+  ['Change hours', 'hours'],
+  ['Remove', 'remove'],
+];
+const NO_BADGES: readonly BadgeSpec[] = [];
+
+type OnLineAction = (kind: LineKind, line: Json, action: LineAction) => void;
+
+/**
+ * One part or labour line. Its props are the line's own record (kept across reloads while
+ * it does not change), the currency and one callback for every menu entry, so a reload draws
+ * again only the lines that changed.
+ */
 const LineRow = memo(function LineRow({
-  title,
-  subtitle,
-  amount,
-  badges,
-  menu,
+  kind,
+  line,
+  currency,
+  editable,
+  onAction,
 }: {
-  title: string;
-  subtitle: string;
-  amount: string;
-  badges: BadgeSpec[];
-  menu: MenuEntries | null;
+  kind: LineKind;
+  line: Json;
+  currency: Json | null;
+  editable: boolean;
+  onAction: OnLineAction;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const { title, subtitle, badges } = useMemo(
+    () =>
+      kind === 'parts'
+        ? { title: partTitle(line), subtitle: partSubtitle(line, currency), badges: storeBadges(line) }
+        : { title: labourTitle(line), subtitle: labourSubtitle(line, currency), badges: NO_BADGES },
+    [kind, line, currency],
+  );
+  const amount = fmtMoney(read(line).d('subtotal'), currency);
+  const menu = editable ? (kind === 'parts' ? PART_MENU : LABOUR_MENU) : null;
   const clamp = {
     display: '-webkit-box',
     WebkitLineClamp: 2,
@@ -99,11 +128,11 @@ const LineRow = memo(function LineRow({
                 key={label}
                 onClick={() => {
                   setAnchor(null);
-                  void action();
+                  onAction(kind, line, action);
                 }}
                 sx={{
                   minHeight: 48,
-                  ...(label === 'Remove' ? { color: css(AppColors.red), fontWeight: 600 } : {}),
+                  ...(action === 'remove' ? { color: css(AppColors.red), fontWeight: 600 } : {}),
                 }}
               >
                 {label}
@@ -116,18 +145,49 @@ const LineRow = memo(function LineRow({
   );
 });
 
-function Lines({ rows, empty }: { rows: ReactNode[]; empty: string }) {
-  if (rows.length === 0) return <Typography sx={{ color: 'text.secondary' }}>{empty}</Typography>;
+function Lines({
+  kind,
+  lines,
+  currency,
+  editable,
+  onAction,
+  empty,
+}: {
+  kind: LineKind;
+  lines: readonly Json[];
+  currency: Json | null;
+  editable: boolean;
+  onAction: OnLineAction;
+  empty: string;
+}) {
+  if (lines.length === 0) return <Typography sx={{ color: 'text.secondary' }}>{empty}</Typography>;
+  const seen = new Set<number>();
   return (
     <Box>
-      {rows.map((row, i) => (
-        <Box key={i}>
-          {i > 0 ? <Divider sx={{ my: '7px' }} /> : null}
-          {row}
-        </Box>
-      ))}
+      {lines.map((line, i) => {
+        const id = read(line).i('id');
+        // A server that sends one id twice must not make React merge two lines.
+        const key = seen.has(id) ? `${id}#${i}` : String(id);
+        seen.add(id);
+        return (
+          <Fragment key={key}>
+            {i > 0 ? <Divider sx={{ my: '7px' }} /> : null}
+            <LineRow kind={kind} line={line} currency={currency} editable={editable} onAction={onAction} />
+          </Fragment>
+        );
+      })}
     </Box>
   );
+}
+
+/** The lines of the record, with the objects of the lines that did not change since the last one. */
+function useSteadyLines(lines: Json[]): Json[] {
+  const last = useRef<Json[]>([]);
+  const steady = useMemo(() => keepUnchanged(last.current, lines), [lines]);
+  useEffect(() => {
+    last.current = steady;
+  }, [steady]);
+  return steady;
 }
 
 function AddButton({ label, onClick }: { label: string; onClick: () => void }) {
@@ -278,7 +338,11 @@ export function PartsLabourTab({ job }: { job: Json }) {
       labour: r.l('labour'),
     };
   }, [job]);
-  const { jobId, currency } = data;
+  const { jobId } = data;
+  const currencyText = JSON.stringify(data.currency ?? null);
+  const currency = useMemo(() => JSON.parse(currencyText) as Json | null, [currencyText]);
+  const parts = useSteadyLines(data.parts);
+  const labour = useSteadyLines(data.labour);
 
   const send = (request: Parameters<typeof jobMutate>[1], success?: string) =>
     jobMutate(jobId, request, { success, alive });
@@ -335,16 +399,20 @@ export function PartsLabourTab({ job }: { job: Json }) {
     await patchLine(kind, line, { [key]: value });
   };
 
-  const partMenu = (line: Json): MenuEntries => [
-    ['Change quantity', () => askAndPatch('parts', line, 'Quantity', 'quantity', false)],
-    ['Change price', () => askAndPatch('parts', line, 'Unit price', 'price_unit', true)],
-    ['Remove', () => deleteLine('parts', line, read(line).s('description'))],
-  ];
-
-  const labourMenu = (line: Json): MenuEntries => [
-    ['Change hours', () => askAndPatch('labour', line, 'Hours', 'hours', false)],
-    ['Remove', () => deleteLine('labour', line, read(line).s('name'))],
-  ];
+  const lineAction = (kind: LineKind, line: Json, action: LineAction): Promise<void> => {
+    if (action === 'quantity') return askAndPatch(kind, line, 'Quantity', 'quantity', false);
+    if (action === 'price') return askAndPatch(kind, line, 'Unit price', 'price_unit', true);
+    if (action === 'hours') return askAndPatch(kind, line, 'Hours', 'hours', false);
+    return deleteLine(kind, line, read(line).s(kind === 'parts' ? 'description' : 'name'));
+  };
+  // One callback for the rows' whole life; it runs the handlers of the latest render.
+  const latestAction = useRef(lineAction);
+  useLayoutEffect(() => {
+    latestAction.current = lineAction;
+  });
+  const onAction = useCallback<OnLineAction>((kind, line, action) => {
+    void latestAction.current(kind, line, action);
+  }, []);
 
   const openRequisition = async (req: Json) => {
     await push(`/requisitions/${read(req).i('id')}`);
@@ -380,17 +448,12 @@ export function PartsLabourTab({ job }: { job: Json }) {
         trailing={data.canParts ? <AddButton label="Add part" onClick={() => void addPart()} /> : null}
       >
         <Lines
+          kind="parts"
+          lines={parts}
+          currency={currency}
+          editable={data.canParts}
+          onAction={onAction}
           empty="No parts on this job card."
-          rows={data.parts.map((line) => (
-            <LineRow
-              key={read(line).i('id')}
-              title={partTitle(line)}
-              subtitle={partSubtitle(line, currency)}
-              amount={fmtMoney(read(line).d('subtotal'), currency)}
-              badges={storeBadges(line)}
-              menu={data.canParts ? partMenu(line) : null}
-            />
-          ))}
         />
       </SectionCard>
       <SectionCard
@@ -399,17 +462,12 @@ export function PartsLabourTab({ job }: { job: Json }) {
         trailing={data.canLabour ? <AddButton label="Add labour" onClick={() => void addLabour()} /> : null}
       >
         <Lines
+          kind="labour"
+          lines={labour}
+          currency={currency}
+          editable={data.canLabour}
+          onAction={onAction}
           empty="No labour on this job card."
-          rows={data.labour.map((line) => (
-            <LineRow
-              key={read(line).i('id')}
-              title={labourTitle(line)}
-              subtitle={labourSubtitle(line, currency)}
-              amount={fmtMoney(read(line).d('subtotal'), currency)}
-              badges={[]}
-              menu={data.canLabour ? labourMenu(line) : null}
-            />
-          ))}
         />
       </SectionCard>
       <TotalsCard amounts={data.amounts} />

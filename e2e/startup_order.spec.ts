@@ -1,0 +1,141 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, NETWORK_MESSAGE, navTab, signIn, test } from './fixtures';
+import { dashboard, signInHome } from './home_helpers';
+import { openJobs, scrollListToEnd, settle, tiles } from './jobs_support';
+
+/** Holds every request for a built file whose name starts with `chunk` until released. */
+async function holdChunk(page: Page, chunk: string): Promise<{ release: () => void; asked: () => boolean }> {
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((r) => (open = r));
+  let asked = false;
+  await page.route(new RegExp(`/assets/${chunk}-[^/]*\\.js$`), async (route: Route) => {
+    asked = true;
+    await gate;
+    await route.continue();
+  });
+  return { release: () => open(), asked: () => asked };
+}
+
+test.describe('start-up', () => {
+  test('a signed-in restart asks for "/me" and the dashboard while the home screen code is on its way', async ({
+    page,
+    demo,
+  }) => {
+    await signInHome(page, demo, 'advisor');
+    const me = demo.state.requestsTo('GET', '/me').length;
+    const figures = demo.state.requestsTo('GET', '/dashboard').length;
+    const shell = await holdChunk(page, 'home_shell');
+    await page.reload();
+    await expect.poll(() => shell.asked()).toBe(true);
+    await expect.poll(() => demo.state.requestsTo('GET', '/dashboard').length).toBe(figures + 1);
+    await expect.poll(() => demo.state.requestsTo('GET', '/me').length).toBe(me + 1);
+    await expect(dashboard(page)).toHaveCount(0);
+    shell.release();
+    await expect(dashboard(page)).toHaveAttribute('data-ready', 'true');
+    await settle(page);
+    // The reply of "/me" did not send the dashboard's request a second time.
+    expect(demo.state.requestsTo('GET', '/dashboard').length).toBe(figures + 1);
+  });
+
+  test('the tabs behind the dashboard load their code and data once its figures show', async ({ page, demo }) => {
+    await signInHome(page, demo, 'advisor');
+    await settle(page);
+    const lists = demo.state.requestsTo('GET', '/job-cards').length;
+    demo.state.fault({ path: '/dashboard', delayMs: 1500, times: 1 });
+    const jobsCode = await holdChunk(page, 'job_list_screen');
+    await page.reload();
+    await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(jobsCode.asked()).toBe(false);
+    expect(demo.state.requestsTo('GET', '/job-cards').length).toBe(lists);
+    await expect(dashboard(page)).toHaveAttribute('data-ready', 'true');
+    await expect.poll(() => jobsCode.asked()).toBe(true);
+    jobsCode.release();
+    await expect.poll(() => demo.state.requestsTo('GET', '/job-cards').length).toBe(lists + 1);
+  });
+
+  test('a tab chosen before the dashboard answers comes at once; a failed dashboard does not keep it away', async ({
+    page,
+    demo,
+  }) => {
+    await signInHome(page, demo, 'advisor');
+    demo.state.fault({ path: '/dashboard', status: 503 });
+    await page.reload();
+    await expect(dashboard(page).getByRole('button', { name: 'Retry' })).toBeVisible();
+    await navTab(page, 'Jobs').click();
+    await expect(page.locator('[data-screen="jobs"]')).toHaveAttribute('data-ready', 'true');
+  });
+});
+
+test.describe('pages under the top one', () => {
+  test('with a job card pushed over the Jobs tab nothing of the home shell is visible; back keeps the scroll', async ({
+    page,
+    demo,
+  }) => {
+    const jobs = await openJobs(page, demo, 'manager');
+    await settle(page);
+    await scrollListToEnd(jobs);
+    await expect(tiles(jobs)).toHaveCount(60);
+    await tiles(jobs).nth(40).scrollIntoViewIfNeeded();
+    const scroller = jobs.locator('[data-scroll]');
+    const offset = await scroller.evaluate((el) => el.scrollTop);
+    expect(offset).toBeGreaterThan(1000);
+
+    await tiles(jobs).nth(40).click();
+    await expect(page.locator('[data-screen="job-detail"]')).toHaveAttribute('data-ready', 'true');
+    const shell = page.locator('[data-page="/"]');
+    const seen = await shell.evaluate((root) =>
+      [...root.querySelectorAll('*')].filter((el) => el.checkVisibility()).map((el) => el.tagName),
+    );
+    expect(seen).toEqual([]);
+    // The tab layers behind the front one are hidden the same way while the shell is on top.
+    await page.goBack();
+    await expect(jobs).toBeVisible();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(offset);
+    const behind = await page
+      .locator('[data-tab][inert]')
+      .evaluateAll((layers) =>
+        layers.flatMap((l) => [...l.querySelectorAll('*')]).filter((el) => el.checkVisibility()).length,
+      );
+    expect(behind).toBe(0);
+  });
+});
+
+test.describe('a page whose code is still on its way', () => {
+  test('shows its frame with the title and Back at once; Back leaves it', async ({ page, demo }) => {
+    await signInHome(page, demo, 'advisor');
+    const code = await holdChunk(page, 'appointments_screen');
+    await page.getByRole('button', { name: 'Appointments' }).first().click();
+    const frame = page.locator('[data-page="/appointments"]');
+    await expect(frame.getByRole('heading', { name: 'Appointments' })).toBeVisible();
+    await expect(frame.getByLabel('Loading')).toBeVisible();
+    await frame.getByRole('button', { name: 'Back' }).click();
+    await expect(dashboard(page)).toBeVisible();
+    await expect(frame).toHaveCount(0);
+    code.release();
+  });
+
+  test('the job card page comes with the job list, before any card is opened', async ({ page, demo }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/job_detail_screen-[^/]*\.js$/.test(r.url())) asked.push(r.url());
+    });
+    await signIn(page, demo, 'advisor');
+    await expect(dashboard(page)).toHaveAttribute('data-ready', 'true');
+    await navTab(page, 'Jobs').click();
+    await expect(page.locator('[data-screen="jobs"]')).toHaveAttribute('data-ready', 'true');
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+  });
+
+  test('a lost connection while the code loads still shows the frame, and Back', async ({ page, demo }) => {
+    await signInHome(page, demo, 'advisor');
+    await page.route(/\/assets\/appointments_screen-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Appointments' }).first().click();
+    const frame = page.locator('[data-page="/appointments"]');
+    await expect(frame.getByRole('heading', { name: 'Appointments' })).toBeVisible();
+    await expect(frame.getByText(NETWORK_MESSAGE)).toBeVisible();
+    await frame.getByRole('button', { name: 'Back' }).click();
+    await expect(dashboard(page)).toHaveAttribute('data-ready', 'true');
+    await expect(frame).toHaveCount(0);
+  });
+});

@@ -72,6 +72,15 @@ test.describe('Store tab', () => {
     await expect(chip(page, 'To approve')).toHaveCount(0);
     await expect(chip(page, 'Mine')).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(() => listQueries(demo).at(-1)?.scope).toBe('mine');
+
+    // The role coming back offers its segment again, but the choice stays with Mine.
+    user.roles = { user: true, requester: true, approver: true, storekeeper: true };
+    await openTab(page, 'Home');
+    await pullToRefresh(dashboard(page).locator('[data-scroll]').first());
+    await expect(dashboard(page).getByRole('button', { name: 'To approve' })).toBeVisible();
+    await openTab(page, 'Store');
+    await expect(chip(page, 'To approve')).toBeVisible();
+    await expect(chip(page, 'Mine')).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('pages 45 requisitions by 30, skipping an id shown already, and empties at once on a switch', async ({

@@ -109,6 +109,7 @@ function RequisitionListScreen() {
   const [chosen, setChosen] = useState('mine');
   // A role that went away takes its segment with it; the next load asks for the first one.
   const scope = segments.some((s) => s.key === chosen) ? chosen : segments[0].key;
+  if (scope !== chosen) setChosen(scope);
   const scopeRef = useRef(scope);
   scopeRef.current = scope;
   const [text, setText] = useState('');

@@ -18,6 +18,7 @@ import { attachmentContentRoutes, jobMessagePostRoutes, jobMessageRoutes } from 
 import { jobInspectionRoutes } from './routes/job_inspection';
 import { jobLineRoutes } from './routes/job_lines';
 import { productRoutes } from './routes/products';
+import { requisitionRoutes } from './routes/requisitions';
 import { workImageRoutes } from './routes/work_images';
 import { jobQualityRoutes } from './routes/job_quality';
 import { jobReportRoutes } from './routes/job_reports';
@@ -82,6 +83,7 @@ const API_MODULES = [
   vehicleRoutes,
   customerRoutes,
   appointmentRoutes,
+  requisitionRoutes,
 ];
 
 const looksLikeFile = (p: string): boolean => /\.[^/]+$/.test(p);

@@ -120,6 +120,22 @@ export const STAFF: StaffSeed[] = [
     roles: ['user', 'advisor'],
     features: ALL_FEATURES,
   },
+  {
+    id: 14,
+    login: 'requester',
+    name: 'Kofi Mensah',
+    canSignIn: true,
+    roles: ['requester'],
+    features: ALL_FEATURES,
+  },
+  {
+    id: 15,
+    login: 'storeadmin',
+    name: 'Ingrid Halvorsen',
+    canSignIn: true,
+    roles: ['user', 'store_admin'],
+    features: ALL_FEATURES,
+  },
 ];
 
 export const AVATAR_COLORS = [

@@ -20,6 +20,7 @@ import { Random } from './random';
 import { seedAppointments } from './seed_appointments';
 import { seedJobs } from './seed_jobs';
 import { seedMessages } from './seed_messages';
+import { seedRequisitions } from './seed_requisitions';
 import { seedTimelogs } from './seed_timelogs';
 import type {
   Appointment,
@@ -241,7 +242,7 @@ export function buildSeed(now: Date, jobCount: number): SeedData {
     jobs,
     timelogs,
     messages: seedMessages({ jobs, users }),
-    requisitions: [],
+    requisitions: seedRequisitions({ now, jobs }),
     appointments: seedAppointments({ now, customers, vehicles, jobs }),
   };
 }

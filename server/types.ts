@@ -299,10 +299,29 @@ export interface RequisitionLine {
   unitCost: number;
   issued: number;
   consumed: number;
+  /** Given back and accepted by the store. */
   returned: number;
+  /** The store's quantities below are filled in by the store domain when a record lacks them. */
+  approved?: number;
+  /** Given back, waiting for the store to accept it. */
+  returnPending?: number;
+  /** The stock lot the line was issued from. */
+  lotId?: number | null;
+  closed?: boolean;
+  closeReason?: string;
 }
 
-/** A request for material from the store, here as far as a job card shows it. */
+export type ApprovalState = 'pending' | 'approved' | 'rejected';
+
+export interface RequisitionApprovalStep {
+  level: string;
+  state: ApprovalState;
+  userId: number | null;
+  date: Date | null;
+  comment: string;
+}
+
+/** A request for material from the store. */
 export interface Requisition {
   id: number;
   name: string;
@@ -312,6 +331,17 @@ export interface Requisition {
   requestedById: number;
   date: Date;
   lines: RequisitionLine[];
+  /** "yyyy-MM-dd"; null: not set. */
+  dateRequired?: string | null;
+  priority?: '0' | '1';
+  notes?: string;
+  rejectReason?: string;
+  /** The source document's reference when it is not a job card. */
+  origin?: string;
+  /** Another document the requisition serves: a model and its record. */
+  source?: { id: number; name: string; model: string } | null;
+  memberIds?: number[];
+  approvals?: RequisitionApprovalStep[];
 }
 
 /** A booked workshop visit; "state" is kept as text, so that a state the app does not know can be seeded. */

@@ -15,6 +15,7 @@ import { lineIdAllocator } from './line_ids';
 import { track } from './job_thread';
 import { canWriteJob } from './job_write';
 import { isOpen } from './job_states';
+import { approvalSteps, full } from './requisitions';
 import { isAdvisor, isTechnician } from './roles';
 
 /**
@@ -354,7 +355,7 @@ const RULES: Record<string, Rule> = {
     run: (c) => {
       const next = lineIdAllocator(c.state);
       const id = c.state.nextId(c.state.requisitions);
-      c.state.requisitions.push({
+      const requisition: Requisition = {
         id,
         name: `REQ/${c.now.getUTCFullYear()}/${String(id).padStart(5, '0')}`,
         state: 'to_approve',
@@ -374,7 +375,9 @@ const RULES: Record<string, Rule> = {
           consumed: 0,
           returned: 0,
         })),
-      });
+      };
+      full(requisition).approvals = approvalSteps(requisition);
+      c.state.requisitions.push(requisition);
     },
   },
   assign: {

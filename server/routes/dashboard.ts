@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { appointmentsToday } from '../domain/appointments';
 import { ACTIVE_STATES, isOpen } from '../domain/job_states';
 import { isOverdue } from '../domain/jobs';
+import { flagsOf, full } from '../domain/requisitions';
 import { canReadJobs, hasRole, isAdvisor, isStore, isTechnician } from '../domain/roles';
 import { userOf } from '../request_context';
 import type { DemoState } from '../state';
@@ -32,7 +33,12 @@ export function dashboardReply(state: DemoState, user: DemoUser): Record<string,
     appointments_today: appointmentsToday(state, now),
   };
   if (isStore(user) || hasRole(user, 'approver')) {
-    reply.requisitions = { to_approve: 0, to_issue: 0 };
+    reply.requisitions = {
+      to_approve: hasRole(user, 'approver')
+        ? state.requisitions.filter((r) => r.state === 'to_approve').length
+        : 0,
+      to_issue: isStore(user) ? state.requisitions.filter((r) => flagsOf(full(r)).to_issue).length : 0,
+    };
   }
   const recent = canReadJobs(user)
     ? ownJobs(state, user)

@@ -12,8 +12,9 @@ import {
 } from '../domain/job_workflow';
 import { isOverdue } from '../domain/jobs';
 import type { DemoState } from '../state';
-import type { DemoUser, JobCard, JobState, Requisition, TimeLog } from '../types';
+import type { DemoUser, JobCard, JobState, TimeLog } from '../types';
 import { jobCardSummary, jobVehicle } from './job_card';
+import { requisitionSummary } from './requisition';
 import { logHours } from './timelog';
 import { iso, rel, round2, sel, text } from './odoo';
 
@@ -40,15 +41,6 @@ const INVOICE_STATUSES: Options = [
   ['no', 'Nothing to invoice'],
   ['not_invoiced', 'Not invoiced'],
   ['invoiced', 'Fully invoiced'],
-];
-
-const REQUISITION_STATES: Options = [
-  ['draft', 'Draft'],
-  ['to_approve', 'To approve'],
-  ['approved', 'Approved'],
-  ['rejected', 'Rejected'],
-  ['done', 'Done'],
-  ['cancel', 'Cancelled'],
 ];
 
 /** States in which the job's work timer is part of the record. */
@@ -94,20 +86,6 @@ function timerView(state: DemoState, job: JobCard, now: Date): Record<string, un
       reason: text(l.reason),
       hours: round2(logHours(l, now)),
     })),
-  };
-}
-
-function requisitionSummary(state: DemoState, r: Requisition): Record<string, unknown> {
-  const requested = r.lines.reduce((sum, l) => sum + l.requested, 0);
-  const settledQty = r.lines.reduce((sum, l) => sum + Math.min(l.requested, l.consumed + l.returned), 0);
-  return {
-    id: r.id,
-    name: r.name,
-    state: sel(r.state, REQUISITION_STATES),
-    type: rel(state.requisitionTypes.find((t) => t.id === r.typeId)),
-    line_count: r.lines.length,
-    amount: round2(r.lines.reduce((sum, l) => sum + l.requested * l.unitCost, 0)),
-    progress: requested > 0 ? Math.round((settledQty / requested) * 100) : 0,
   };
 }
 

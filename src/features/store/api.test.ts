@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { DemoServer } from '../../../server/app';
+import { overrideRequisitionActions } from '../../../server/domain/requisition_workflow';
+import { TEST_NOW, startTestServer } from '../../../server/test_support';
+import { ApiClient, ServerConfig } from '../../core/api_client';
+import { NodeTransport } from '../../platform/node_transport';
+import { fetchOperation, fetchRequisitions, postOperation, postRequisitionAction } from './api';
+
+let server: DemoServer;
+let api: ApiClient;
+
+beforeAll(async () => {
+  ({ server } = await startTestServer({ now: TEST_NOW, jobCount: 40 }));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  api = new ApiClient(new ServerConfig(server.url, 'workshop', ''), {
+    token: server.state.issueTokenFor('requester'),
+    transport: new NodeTransport(),
+  });
+});
+
+const posts = () => server.state.requests.filter((r) => r.method === 'POST').map((r) => r.path);
+const draft = () => server.state.requisitions.find((r) => r.state === 'draft' && r.requestedById === 14)!;
+
+describe('store requests', () => {
+  it('pages the list by scope and text', async () => {
+    const page = await fetchRequisitions('mine', 'restock', 0, api);
+    expect(page.total).toBe(1);
+    expect(page.items[0]).toMatchObject({ state: { value: 'cancel' }, origin: 'Workshop restock' });
+    expect(server.state.requests.at(-1)?.query).toEqual({
+      scope: 'mine',
+      q: 'restock',
+      limit: '30',
+      offset: '0',
+    });
+  });
+
+  it.each([
+    ['a/b', '/actions/a%2Fb'],
+    ['../../job-cards/1/actions/cancel', '/actions/..%2F..%2Fjob-cards%2F1%2Factions%2Fcancel'],
+    ['x?y#z', '/actions/x%3Fy%23z'],
+  ])('posts the action key %j as one segment', async (key, tail) => {
+    const r = draft();
+    overrideRequisitionActions(r, [key]);
+    await postRequisitionAction(r.id, key, {}, api);
+    expect(posts()).toEqual([`/requisitions/${r.id}${tail}`]);
+    expect(server.state.jobs[0].state).not.toBe('cancelled');
+  });
+
+  it.each(['.', '..'])('refuses the dot key %j without a request', async (key) => {
+    await expect(postRequisitionAction(draft().id, key, {}, api)).rejects.toThrow(
+      `"${key}" cannot be sent to the server.`,
+    );
+    await expect(fetchOperation(draft().id, key, api)).rejects.toThrow('cannot be sent');
+    expect(server.state.requests).toEqual([]);
+  });
+
+  it('keeps an operation key with a slash inside the requisition', async () => {
+    const r = draft();
+    await expect(fetchOperation(r.id, 'issue/../../cancel', api)).rejects.toMatchObject({ statusCode: 404 });
+    expect(server.state.requests.at(-1)?.path).toBe(
+      `/requisitions/${r.id}/operations/issue%2F..%2F..%2Fcancel`,
+    );
+    expect(r.state).toBe('draft');
+  });
+
+  it('brings the server refusal of an operation back as its message', async () => {
+    const r = server.state.requisitions.find((x) => x.lines.some((l) => l.lotId === 7))!;
+    const lines = [{ requisition_line_id: r.lines[0].id, quantity: 5, lot_id: 7 }];
+    await expect(postOperation(r.id, 'consume', { lines }, api)).rejects.toMatchObject({
+      statusCode: 422,
+      message: 'At most 1 Units of Battery 12V 70Ah can be consumed.',
+    });
+  });
+});

@@ -28,7 +28,7 @@ describe('buildSeed', () => {
     expect(seed.users.find((u) => u.login === 'tech')?.technician).toMatchObject({
       shiftState: 'off',
       status: 'off',
-      currentJobId: null,
+      currentJobId: running[0].jobCardId,
     });
 
     const month = seed.timelogs.filter(

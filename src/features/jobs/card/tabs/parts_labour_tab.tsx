@@ -19,7 +19,7 @@ import { read, type Json } from '../../../../core/json';
 import { push, useAlive } from '../../../../core/navigation';
 import { keys, lookupsProvider, queryClient } from '../../../../core/providers';
 import { AppColors, css } from '../../../../core/theme';
-import { askQuantity, askText, confirm, runAction, SectionCard, StatusChip } from '../../../../core/widgets';
+import { askQuantity, askText, confirm, runAction, ScreenReaderText, SectionCard, StatusChip } from '../../../../core/widgets';
 import { jobMutate } from '../job_actions';
 import { addLabourLine, addPartLine, deleteJobLine, patchJobLine, type LineKind } from '../../job_work_api';
 import { showProductPicker } from '../../product_picker_sheet';
@@ -111,8 +111,9 @@ const LineRow = memo(function LineRow({
 
 function Lines({ rows, empty }: { rows: ReactNode[]; empty: string }) {
   if (rows.length === 0) return <Typography sx={{ color: 'text.secondary' }}>{empty}</Typography>;
+  // The first line's menu button takes taps a little above itself; it keeps clear of "Add"'s.
   return (
-    <Box>
+    <Box sx={{ pt: 1.5 }}>
       {rows.map((row, i) => (
         <Box key={i}>
           {i > 0 ? <Divider sx={{ my: '7px' }} /> : null}
@@ -123,10 +124,10 @@ function Lines({ rows, empty }: { rows: ReactNode[]; empty: string }) {
   );
 }
 
-function AddButton({ label, onClick }: { label: string; onClick: () => void }) {
+function AddButton({ what, onClick }: { what: string; onClick: () => void }) {
   return (
-    <Button size="small" startIcon={<Add sx={{ fontSize: 18 }} />} onClick={onClick} aria-label={label}>
-      Add
+    <Button size="small" startIcon={<Add sx={{ fontSize: 18 }} />} onClick={onClick}>
+      Add<ScreenReaderText> {what}</ScreenReaderText>
     </Button>
   );
 }
@@ -370,7 +371,7 @@ export function PartsLabourTab({ job }: { job: Json }) {
       <SectionCard
         title="Spare parts"
         icon={<SettingsSuggestOutlined />}
-        trailing={data.canParts ? <AddButton label="Add part" onClick={() => void addPart()} /> : null}
+        trailing={data.canParts ? <AddButton what="part" onClick={() => void addPart()} /> : null}
       >
         <Lines
           empty="No parts on this job card."
@@ -389,7 +390,7 @@ export function PartsLabourTab({ job }: { job: Json }) {
       <SectionCard
         title="Labour"
         icon={<EngineeringOutlined />}
-        trailing={data.canLabour ? <AddButton label="Add labour" onClick={() => void addLabour()} /> : null}
+        trailing={data.canLabour ? <AddButton what="labour" onClick={() => void addLabour()} /> : null}
       >
         <Lines
           empty="No labour on this job card."

@@ -149,7 +149,11 @@ const InspectionItem = memo(function InspectionItem({
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 800 }}>{name}</Typography>
             {showLabel ? (
-              <Typography data-status-label sx={{ fontSize: 12, fontWeight: 700, color: css(color) }}>
+              // The pale grey of an unchecked point is too faint for small text on a light card.
+              <Typography
+                data-status-label
+                sx={{ fontSize: 12, fontWeight: 700, color: value === 'not_checked' ? 'text.secondary' : css(color) }}
+              >
                 {r.label('status')}
               </Typography>
             ) : null}

@@ -149,7 +149,7 @@ export function ScreenReaderText({ children }: { children: ReactNode }) {
 
 export function InfoRow({ label, value, icon }: { label: string; value: string; icon?: Icon }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: 0.5 }}>
+    <Box data-info-row={label} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: 0.5 }}>
       {icon ? <Box sx={{ color: 'text.secondary', display: 'flex', mt: '2px', '& svg': { fontSize: 16 } }}>{icon}</Box> : null}
       {/* A label wider than its column wraps inside it, so every value of a card starts at one place. */}
       <Typography sx={{ width: 120, flexShrink: 0, fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>{label}</Typography>

@@ -82,3 +82,18 @@ test('the hand-over shows no tooltip over a rating star left "hovered" by a tap'
   await page.waitForTimeout(600);
   await expect(page.getByRole('tooltip')).toHaveCount(0);
 });
+
+test("the date picker's and the range picker's days take a tap on 48 × 48", async ({ page, demo }) => {
+  await signInHome(page, demo, 'advisor');
+  const [job] = richJobs(demo);
+  await showJob(page, job);
+  await page.getByRole('button', { name: /^Edit Expected delivery/ }).click();
+  await expect(page.getByRole('dialog', { name: 'Select date' }).getByRole('gridcell').first()).toBeVisible();
+  await expectFingerSized(page, 'the date picker');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+
+  await page.goto('/timelogs');
+  await page.getByRole('button', { name: 'Custom range' }).click();
+  await expect(page.getByRole('dialog', { name: 'Select range' }).getByRole('grid')).toBeVisible();
+  await expectFingerSized(page, 'the range picker');
+});

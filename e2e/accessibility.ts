@@ -36,7 +36,12 @@ export async function accessibilityFindings(page: Page, { exclude = [] as string
   const found: string[] = [];
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    // Colours fade into the new theme: scan once the fades have ended, not halfway through.
+    await page.evaluate(async () => {
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const fades = document.getAnimations().filter((a) => a instanceof CSSTransition);
+      await Promise.all(fades.map((a) => a.finished.catch(() => undefined)));
+    });
     // options() replaces every option set before it, so it comes before withTags().
     let builder = new AxeBuilder({ page })
       .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })

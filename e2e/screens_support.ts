@@ -13,8 +13,9 @@ export function richJobs(demo: DemoServer): JobCard[] {
     demo.state.jobs.find(
       (j) => j.state === state && j.advisorId === 4 && j.vehicleId !== null && j.parts.length + j.labour.length > 0,
     );
-  const jobs = [of('quality_check'), of('in_progress')];
-  if (jobs.some((j) => j === undefined)) throw new Error('the seed lacks a job in quality check or in progress');
+  // An inspection under way shows the editable checklist; quality check the switches.
+  const jobs = [of('quality_check'), of('in_progress'), of('inspection')];
+  if (jobs.some((j) => j === undefined)) throw new Error('the seed lacks a job in quality check, in progress or in inspection');
   return jobs as JobCard[];
 }
 

@@ -97,3 +97,13 @@ test("the date picker's and the range picker's days take a tap on 48 × 48", asy
   await expect(page.getByRole('dialog', { name: 'Select range' }).getByRole('grid')).toBeVisible();
   await expectFingerSized(page, 'the range picker');
 });
+
+test("the pause sheet's reasons take a tap on 48 × 48", async ({ page, demo }) => {
+  await signInHome(page, demo, 'tech');
+  const running = demo.state.jobById(demo.state.runningLogOfUser(3)?.jobCardId ?? null);
+  if (!running) throw new Error('the technician has no running timer');
+  await showJob(page, running);
+  await page.locator('[data-timer-panel]').getByRole('button', { name: 'Pause' }).click();
+  await expect(page.getByRole('button', { name: 'Other…' })).toBeVisible();
+  await expectFingerSized(page, 'the pause sheet');
+});

@@ -51,16 +51,25 @@ test("the technician's dashboard and time logs pass the scan", async ({ page, de
   await expectAccessible(page);
 });
 
-test('every job card tab and the hand-over pass the scan', async ({ page, demo }) => {
-  test.setTimeout(90_000);
-  await signInHome(page, demo, 'advisor');
-  for (const job of richJobs(demo)) {
+for (const [which, state] of [
+  ['in quality check', 'quality_check'],
+  ['in progress', 'in_progress'],
+  ['under inspection', 'inspection'],
+] as const) {
+  test(`every tab of a job card ${which} passes the scan`, async ({ page, demo }) => {
+    test.setTimeout(60_000);
+    const job = richJobs(demo).find((j) => j.state === state)!;
+    await signInHome(page, demo, 'advisor');
     await showJob(page, job);
     for (const tab of JOB_TABS) {
       await showJobTab(page, tab);
       await expectAccessible(page);
     }
-  }
+  });
+}
+
+test('the hand-over passes the scan', async ({ page, demo }) => {
+  await signInHome(page, demo, 'advisor');
   await showHandOver(page, demo);
   await expectAccessible(page);
 });

@@ -14,6 +14,10 @@ test('every control of the dashboard, the job list and More takes a tap on 48 ×
   await expectFingerSized(page, 'the dashboard');
   await showJobList(page);
   await expectFingerSized(page, 'the job list');
+  // The padded field must leave the button inside it reachable.
+  await page.getByRole('textbox', { name: 'Search job cards' }).fill('zz');
+  await expect(page.getByRole('button', { name: 'Clear search' })).toBeVisible();
+  await expectFingerSized(page, 'the job list with a search typed');
   await showMore(page);
   await expectFingerSized(page, 'More');
 });
@@ -27,16 +31,24 @@ test("the technician's shift card buttons take a tap on 48 × 48 in every shift 
   await expectFingerSized(page, 'the dashboard on shift');
 });
 
-test('every control of each job card tab and of the hand-over takes a tap on 48 × 48', async ({ page, demo }) => {
-  test.setTimeout(60_000);
-  await signInHome(page, demo, 'advisor');
-  for (const job of richJobs(demo)) {
+for (const [which, state] of [
+  ['in quality check', 'quality_check'],
+  ['in progress', 'in_progress'],
+  ['under inspection', 'inspection'],
+] as const) {
+  test(`every control of each tab of a job card ${which} takes a tap on 48 × 48`, async ({ page, demo }) => {
+    const job = richJobs(demo).find((j) => j.state === state)!;
+    await signInHome(page, demo, 'advisor');
     await showJob(page, job);
     for (const tab of JOB_TABS) {
       await showJobTab(page, tab);
       await expectFingerSized(page, `${job.name} ${tab.source}`);
     }
-  }
+  });
+}
+
+test('every control of the hand-over takes a tap on 48 × 48', async ({ page, demo }) => {
+  await signInHome(page, demo, 'advisor');
   await showHandOver(page, demo);
   await expectFingerSized(page, 'the hand-over');
 });

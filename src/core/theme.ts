@@ -209,16 +209,20 @@ function createAppTheme(mode: 'light' | 'dark'): Theme {
             },
             '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: css(f.fieldBorder) },
             '&.MuiInputBase-multiline': { padding: 14 },
-            // A compact field is drawn lower than a finger needs; its tap area is padded.
-            '&.MuiInputBase-sizeSmall::after': {
+            // A compact field is drawn lower than a finger needs: strips above and below pad its
+            // tap area, leaving the text and the buttons inside it (clear, show) untouched.
+            // The field stacks on its own so that the strips lie under its buttons' tap areas.
+            '&.MuiInputBase-sizeSmall': { zIndex: 0 },
+            '&.MuiInputBase-sizeSmall::before, &.MuiInputBase-sizeSmall::after': {
               content: '""',
               position: 'absolute',
+              zIndex: -1,
               left: 0,
               right: 0,
-              top: '50%',
-              height: 'max(100%, 48px)',
-              transform: 'translateY(-50%)',
+              height: 'max(0px, calc((48px - 100%) / 2))',
             },
+            '&.MuiInputBase-sizeSmall::before': { bottom: '100%' },
+            '&.MuiInputBase-sizeSmall::after': { top: '100%' },
           },
           input: {
             '&:not(.MuiInputBase-inputSizeSmall):not(.MuiInputBase-inputMultiline)': {

@@ -2,22 +2,44 @@ import type { Page } from '@playwright/test';
 import { accessibilityFindings, expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { dashboard, frontTab, openTab, signInHome } from './home_helpers';
-import { JOB_TABS, richJobs, showHandOver, showJob, showJobList, showJobTab, showMore } from './screens_support';
+import {
+  JOB_TABS,
+  richJobs,
+  showHandOver,
+  showJob,
+  showJobList,
+  showJobTab,
+  showMore,
+} from './screens_support';
 
 /** The rules a scan's findings name, once each. */
 const rulesOf = (findings: string[]) => [...new Set(findings.map((f) => f.split(' ')[1].replace(/:$/, '')))];
 
 const SCAN_CASES: [string, string, string[]][] = [
   ['text in a state colour, whose contrast is fixed', '<p style="color:#f59e0b">Estimate</p>', []],
-  ['a fill in a state colour', '<button style="background:#16a34a;color:#fff;border:0">Mark ready</button>', []],
+  [
+    'a fill in a state colour',
+    '<button style="background:#16a34a;color:#fff;border:0">Mark ready</button>',
+    [],
+  ],
   ['faint text in any other colour', '<p style="color:#b0b0b0">Estimate</p>', ['color-contrast']],
-  ['a button announced without what it shows', '<button aria-label="Overdue"><b>3</b> Overdue</button>', ['label-content-name-mismatch']],
-  ['a named plain span', '<p><span aria-label="Priority 2"><svg width="9" height="9"></svg></span></p>', ['aria-prohibited-attr']],
+  [
+    'a button announced without what it shows',
+    '<button aria-label="Overdue"><b>3</b> Overdue</button>',
+    ['label-content-name-mismatch'],
+  ],
+  [
+    'a named plain span',
+    '<p><span aria-label="Priority 2"><svg width="9" height="9"></svg></span></p>',
+    ['aria-prohibited-attr'],
+  ],
 ];
 
 for (const [what, html, rules] of SCAN_CASES) {
   test(`the scan judges ${what}`, async ({ page }) => {
-    await page.setContent(`<html lang="en"><head><title>Scan</title></head><body><main>${html}</main></body></html>`);
+    await page.setContent(
+      `<html lang="en"><head><title>Scan</title></head><body><main>${html}</main></body></html>`,
+    );
     expect(rulesOf(await accessibilityFindings(page))).toEqual(rules);
   });
 }
@@ -74,7 +96,10 @@ test('the hand-over passes the scan', async ({ page, demo }) => {
   await expectAccessible(page);
 });
 
-test('a server error and a lost connection shown in place of the figures pass the scan', async ({ page, demo }) => {
+test('a server error and a lost connection shown in place of the figures pass the scan', async ({
+  page,
+  demo,
+}) => {
   await signInHome(page, demo, 'advisor');
   const stop = demo.state.fault({
     method: 'GET',
@@ -88,7 +113,9 @@ test('a server error and a lost connection shown in place of the figures pass th
   stop();
   demo.state.fault({ method: 'GET', path: '/dashboard', drop: true });
   await dashboard(page).getByRole('button', { name: 'Retry' }).click();
-  await expect(dashboard(page).getByText('Cannot reach the server. Check the address and your connection.')).toBeVisible();
+  await expect(
+    dashboard(page).getByText('Cannot reach the server. Check the address and your connection.'),
+  ).toBeVisible();
   await expectAccessible(page);
 });
 

@@ -10,7 +10,10 @@ async function columns(rows: Locator): Promise<{ labelEnd: number; valueStart: n
       const [label, value] = Array.from(row.querySelectorAll('p'));
       const range = document.createRange();
       range.selectNodeContents(label);
-      return { labelEnd: range.getBoundingClientRect().right, valueStart: value.getBoundingClientRect().left };
+      return {
+        labelEnd: range.getBoundingClientRect().right,
+        valueStart: value.getBoundingClientRect().left,
+      };
     }),
   );
 }

@@ -11,11 +11,16 @@ export const JOB_TABS = [/^Overview/, /^Inspection/, /^Parts & Labour/, /^QC & D
 export function richJobs(demo: DemoServer): JobCard[] {
   const of = (state: JobCard['state']) =>
     demo.state.jobs.find(
-      (j) => j.state === state && j.advisorId === 4 && j.vehicleId !== null && j.parts.length + j.labour.length > 0,
+      (j) =>
+        j.state === state &&
+        j.advisorId === 4 &&
+        j.vehicleId !== null &&
+        j.parts.length + j.labour.length > 0,
     );
   // An inspection under way shows the editable checklist; quality check the switches.
   const jobs = [of('quality_check'), of('in_progress'), of('inspection')];
-  if (jobs.some((j) => j === undefined)) throw new Error('the seed lacks a job in quality check, in progress or in inspection');
+  if (jobs.some((j) => j === undefined))
+    throw new Error('the seed lacks a job in quality check, in progress or in inspection');
   return jobs as JobCard[];
 }
 

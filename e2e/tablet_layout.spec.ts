@@ -76,8 +76,14 @@ for (const size of SIZES) {
       await expect(sheet).toHaveCount(0);
 
       await showHandOver(page, demo);
-      await expectInColumn(page.getByRole('button', { name: 'Confirm hand-over' }).locator('xpath=..'), 'hand-over bar');
-      await expectInColumn(page.locator('[data-signature-pad]').locator('xpath=ancestor::section[1]'), 'signature card');
+      await expectInColumn(
+        page.getByRole('button', { name: 'Confirm hand-over' }).locator('xpath=..'),
+        'hand-over bar',
+      );
+      await expectInColumn(
+        page.locator('[data-signature-pad]').locator('xpath=ancestor::section[1]'),
+        'signature card',
+      );
       await look(page, testInfo, 'hand-over');
     });
   });

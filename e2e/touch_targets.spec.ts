@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { dashboard, signInHome } from './home_helpers';
-import { JOB_TABS, richJobs, showHandOver, showJob, showJobList, showJobTab, showMore } from './screens_support';
+import {
+  JOB_TABS,
+  richJobs,
+  showHandOver,
+  showJob,
+  showJobList,
+  showJobTab,
+  showMore,
+} from './screens_support';
 import { smallTapTargets } from './touch_targets';
 
 /** Fails with every control on the page now that takes a tap on less than 48 × 48. */
@@ -9,7 +17,10 @@ async function expectFingerSized(page: Page, where: string): Promise<void> {
   expect(await smallTapTargets(page), `controls under 48 × 48 on ${where}`).toEqual([]);
 }
 
-test('every control of the dashboard, the job list and More takes a tap on 48 × 48', async ({ page, demo }) => {
+test('every control of the dashboard, the job list and More takes a tap on 48 × 48', async ({
+  page,
+  demo,
+}) => {
   await signInHome(page, demo, 'advisor');
   await expectFingerSized(page, 'the dashboard');
   await showJobList(page);
@@ -22,7 +33,10 @@ test('every control of the dashboard, the job list and More takes a tap on 48 ×
   await expectFingerSized(page, 'More');
 });
 
-test("the technician's shift card buttons take a tap on 48 × 48 in every shift state", async ({ page, demo }) => {
+test("the technician's shift card buttons take a tap on 48 × 48 in every shift state", async ({
+  page,
+  demo,
+}) => {
   await signInHome(page, demo, 'tech');
   const card = dashboard(page).locator('[data-shift]');
   await expectFingerSized(page, 'the dashboard off shift');
@@ -55,7 +69,12 @@ test('every control of the hand-over takes a tap on 48 × 48', async ({ page, de
 
 test('a failed load keeps its "Retry" finger-sized', async ({ page, demo }) => {
   await signInHome(page, demo, 'advisor');
-  demo.state.fault({ method: 'GET', path: '/dashboard', status: 500, body: { error: { message: 'Database is down', code: 'server_error' } } });
+  demo.state.fault({
+    method: 'GET',
+    path: '/dashboard',
+    status: 500,
+    body: { error: { message: 'Database is down', code: 'server_error' } },
+  });
   await page.reload();
   await expect(dashboard(page).getByText('Database is down')).toBeVisible();
   await expectFingerSized(page, 'the dashboard error');

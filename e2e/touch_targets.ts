@@ -45,12 +45,12 @@ export async function smallTapTargets(page: Page): Promise<string[]> {
     const failures: string[] = [];
     for (const control of Array.from(document.querySelectorAll<HTMLElement>(CONTROLS))) {
       if (control.closest('[inert], [aria-hidden="true"]')) continue;
-      if ((control as HTMLButtonElement).disabled || control.getAttribute('aria-disabled') === 'true') continue;
+      if ((control as HTMLButtonElement).disabled || control.getAttribute('aria-disabled') === 'true')
+        continue;
       // A text field takes the tap on its whole box, not only on the text line inside it.
-      const target =
-        control.matches('input:not([type="checkbox"]):not([type="radio"]), textarea')
-          ? (control.closest<HTMLElement>('.MuiInputBase-root') ?? control)
-          : control;
+      const target = control.matches('input:not([type="checkbox"]):not([type="radio"]), textarea')
+        ? (control.closest<HTMLElement>('.MuiInputBase-root') ?? control)
+        : control;
       const style = getComputedStyle(target);
       if (style.visibility === 'hidden' || style.display === 'none') continue;
       if (target.getClientRects().length === 0) continue;
@@ -64,7 +64,9 @@ export async function smallTapTargets(page: Page): Promise<string[]> {
         return [`${where} (${hit ? `taken by "${nameOf(hit)}"` : 'off screen'})`];
       });
       if (lost.length > 0) {
-        failures.push(`${Math.round(r.width)}×${Math.round(r.height)} "${nameOf(control)}" misses ${lost.join(', ')}`);
+        failures.push(
+          `${Math.round(r.width)}×${Math.round(r.height)} "${nameOf(control)}" misses ${lost.join(', ')}`,
+        );
       }
     }
     return failures;

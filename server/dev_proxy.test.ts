@@ -11,7 +11,11 @@ let devUrl: string;
 beforeAll(async () => {
   ({ server: demo } = await startTestServer({ jobCount: 12 }));
   process.env.DEMO_SERVER = demo.url;
-  vite = await createServer({ configFile: 'vite.config.ts', logLevel: 'silent', server: { port: 0, strictPort: false } });
+  vite = await createServer({
+    configFile: 'vite.config.ts',
+    logLevel: 'silent',
+    server: { port: 0, strictPort: false },
+  });
   await vite.listen();
   devUrl = (vite.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
 });

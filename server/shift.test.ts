@@ -54,13 +54,21 @@ describe('POST /live-board/shift', () => {
     const action = (id: number, key: string) => api.post(`/job-cards/${id}/actions/${key}`, {}, token);
 
     // Clocked out at sign-in, while a timer of his runs.
-    expect(await technician()).toEqual({ shift_state: 'off', status: 'off', current_job: { id: job.id, name: job.name } });
+    expect(await technician()).toEqual({
+      shift_state: 'off',
+      status: 'off',
+      current_job: { id: job.id, name: job.name },
+    });
 
     expect((await action(job.id, 'timer_finish')).status).toBe(200);
     expect(await technician()).toEqual({ shift_state: 'off', status: 'off', current_job: false });
 
     expect((await action(job.id, 'timer_start')).status).toBe(200);
-    expect(await technician()).toEqual({ shift_state: 'off', status: 'off', current_job: { id: job.id, name: job.name } });
+    expect(await technician()).toEqual({
+      shift_state: 'off',
+      status: 'off',
+      current_job: { id: job.id, name: job.name },
+    });
 
     await shift(token, 'in');
     await shift(token, 'break');

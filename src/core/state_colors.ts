@@ -42,4 +42,3 @@ export const STATE_COLORS = new Map<string, Argb>([
   ['rejected', named.red],
   ['failed', named.red],
 ]);
-

@@ -115,7 +115,11 @@ const PADDED_INPUT = {
 
 /** Whether the main pointer cannot hover: a finger on a phone or tablet. */
 function touchScreen(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(hover: none)').matches;
+  return (
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(hover: none)').matches
+  );
 }
 
 const built = new Map<'light' | 'dark', Theme>();
@@ -312,17 +316,18 @@ function createAppTheme(mode: 'light' | 'dark'): Theme {
           root: {
             // A finger needs 48 × 48 even where the drawn control is smaller: the tap area is
             // padded around it, the drawing keeps its size. Switches and checkboxes take the tap
-            // on their hidden input instead, padded below.
-            // A chip's delete icon must stay reachable under it.
-            '&:not(.MuiSwitch-switchBase):not(.MuiCheckbox-root):not(.MuiRadio-root):not(.MuiChip-deletable)::after': {
-              content: '""',
-              position: 'absolute',
-              top: '50%',
-              left: '50%',
-              width: 'max(100%, 48px)',
-              height: 'max(100%, 48px)',
-              transform: 'translate(-50%, -50%)',
-            },
+            // on their hidden input instead, padded below; a chip's delete icon must stay
+            // reachable, so a deletable chip is left as it is.
+            '&:not(.MuiSwitch-switchBase):not(.MuiCheckbox-root):not(.MuiRadio-root):not(.MuiChip-deletable)::after':
+              {
+                content: '""',
+                position: 'absolute',
+                top: '50%',
+                left: '50%',
+                width: 'max(100%, 48px)',
+                height: 'max(100%, 48px)',
+                transform: 'translate(-50%, -50%)',
+              },
           },
         },
       },

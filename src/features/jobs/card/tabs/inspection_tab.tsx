@@ -20,7 +20,14 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { read, type Json } from '../../../../core/json';
 import { useAlive } from '../../../../core/navigation';
 import { AppColors, css } from '../../../../core/theme';
-import { ApiImage, askText, confirm, EmptyState, ScreenReaderText, StatusChip } from '../../../../core/widgets';
+import {
+  ApiImage,
+  askText,
+  confirm,
+  EmptyState,
+  ScreenReaderText,
+  StatusChip,
+} from '../../../../core/widgets';
 import { jobMutate } from '../job_actions';
 import { addInspectionItem, markInspectionOk, patchInspectionItem } from '../../job_work_api';
 import { pickPhoto } from '../../../../shared/pick_photo';
@@ -154,7 +161,11 @@ const InspectionItem = memo(function InspectionItem({
               // The pale grey of an unchecked point is too faint for small text on a light card.
               <Typography
                 data-status-label
-                sx={{ fontSize: 12, fontWeight: 700, color: value === 'not_checked' ? 'text.secondary' : css(color) }}
+                sx={{
+                  fontSize: 12,
+                  fontWeight: 700,
+                  color: value === 'not_checked' ? 'text.secondary' : css(color),
+                }}
               >
                 {r.label('status')}
               </Typography>

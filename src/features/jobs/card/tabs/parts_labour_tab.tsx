@@ -19,7 +19,15 @@ import { read, type Json } from '../../../../core/json';
 import { push, useAlive } from '../../../../core/navigation';
 import { keys, lookupsProvider, queryClient } from '../../../../core/providers';
 import { AppColors, css } from '../../../../core/theme';
-import { askQuantity, askText, confirm, runAction, ScreenReaderText, SectionCard, StatusChip } from '../../../../core/widgets';
+import {
+  askQuantity,
+  askText,
+  confirm,
+  runAction,
+  ScreenReaderText,
+  SectionCard,
+  StatusChip,
+} from '../../../../core/widgets';
 import { jobMutate } from '../job_actions';
 import { addLabourLine, addPartLine, deleteJobLine, patchJobLine, type LineKind } from '../../job_work_api';
 import { showProductPicker } from '../../product_picker_sheet';

@@ -37,7 +37,12 @@ export default defineConfig(({ mode }) => ({
       treeshake: { moduleSideEffects: (id) => !id.includes('/src/features/') },
     },
   },
-  server: { host: '127.0.0.1' },
+  server: {
+    host: '127.0.0.1',
+    // The app talks to its server on its own origin, as it does when the server serves it: the
+    // dev server hands the API and Odoo's own paths to the demo server (`npm run demo`).
+    proxy: { '^/(api|web)(/|$)': { target: process.env.DEMO_SERVER || 'http://127.0.0.1:8069' } },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     environment: 'node',

@@ -93,7 +93,8 @@ test('the tiles show the reply, switch tabs without pushing, and open the appoin
     await expect(tiles(page).filter({ hasText: label })).toContainText(value);
   }
   const entries = await page.evaluate(() => window.history.length);
-  await page.getByRole('button', { name: 'Overdue', exact: true }).click();
+  // A tile is announced as it reads: its figure, then its label.
+  await page.getByRole('button', { name: '3 Overdue', exact: true }).click();
   await expect(frontTab(page)).toHaveAttribute('data-tab', 'jobs');
   await expect(page).toHaveURL(/\/$/);
   expect(await page.evaluate(() => window.history.length)).toBe(entries);

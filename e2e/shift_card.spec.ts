@@ -13,7 +13,9 @@ test('clock in, break, resume and clock out each send their operation and show t
   await signInHome(page, demo, 'tech');
   await expect(card(page)).toHaveAttribute('data-shift', 'off');
   await expect(card(page)).toContainText('Off shift');
-  await expect(card(page)).toContainText('No running timer');
+  // Clocked out, yet his timer runs: the card names the job, as the job card says "RUNNING".
+  const running = demo.state.jobById(demo.state.runningLogOfUser(3)?.jobCardId ?? null);
+  await expect(card(page)).toContainText(`Working on ${running?.name}`);
 
   const dashboards = demo.state.requestsTo('GET', '/dashboard').length;
   await card(page).getByRole('button', { name: 'Clock in' }).click();

@@ -312,7 +312,7 @@ export const PAUSE_REASONS: PauseReason[] = [
   { id: 3, name: 'Break', icon: 'fa-coffee' },
   { id: 4, name: 'Tool or equipment', icon: 'fa-wrench' },
   { id: 5, name: 'Road test', icon: 'fa-road' },
-  { id: 6, name: 'Other', icon: 'fa-ellipsis-h' },
+  { id: 6, name: 'Paperwork', icon: 'fa-ellipsis-h' },
   { id: 7, name: 'Customer call', icon: 'fa-phone-square' },
 ];
 

@@ -28,7 +28,7 @@ describe('buildSeed', () => {
     expect(seed.users.find((u) => u.login === 'tech')?.technician).toMatchObject({
       shiftState: 'off',
       status: 'off',
-      currentJobId: null,
+      currentJobId: running[0].jobCardId,
     });
 
     const month = seed.timelogs.filter(
@@ -36,6 +36,14 @@ describe('buildSeed', () => {
     );
     expect(month.length).toBeGreaterThan(200);
     expect(month.every((l) => (l.stop ?? NOW).getTime() <= NOW.getTime())).toBe(true);
+  });
+
+  it("names no pause reason like the pause sheet's own entries", () => {
+    // The sheet adds "Other…" (typed reason) and "No reason" after the configured ones.
+    const names = buildSeed(NOW, 12).pauseReasons.map((r) => r.name.replace(/…$/, '').toLowerCase());
+    expect(names).not.toContain('other');
+    expect(names).not.toContain('no reason');
+    expect(new Set(names).size).toBe(names.length);
   });
 
   it('numbers job cards in the order they were created', () => {

@@ -222,10 +222,11 @@ export function buildSeed(now: Date, jobCount: number): SeedData {
   const timelogs = seedTimelogs(rnd, { now, users, jobs, fixed });
   for (const u of users) {
     const running = timelogs.find((l) => l.userId === u.id && l.stop === null);
-    // The technician login starts clocked out, whatever runs; everyone else shows what they run.
-    if (u.technician && running && u.login !== 'tech' && u.technician.shiftState === 'on') {
-      u.technician.status = 'working';
+    // The technician login starts clocked out with a timer running: the shift and the timer are
+    // kept apart, so his current job is still the one that runs.
+    if (u.technician && running) {
       u.technician.currentJobId = running.jobCardId;
+      if (u.technician.shiftState === 'on') u.technician.status = 'working';
     }
   }
   return {

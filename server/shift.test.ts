@@ -45,6 +45,37 @@ describe('POST /live-board/shift', () => {
     expect(reply.body).toEqual({ shift_state: 'on', status: 'idle', current_job: false });
   });
 
+  it('names the job whose timer runs whatever the shift state', async () => {
+    const token = await api.signIn('tech');
+    const running = server.state.runningLogOfUser(3);
+    const job = server.state.jobById(running?.jobCardId ?? null);
+    if (!job) throw new Error('the technician has no running timer');
+    const technician = async () => (await api.get<{ technician: unknown }>('/me', token)).body.technician;
+    const action = (id: number, key: string) => api.post(`/job-cards/${id}/actions/${key}`, {}, token);
+
+    // Clocked out at sign-in, while a timer of his runs.
+    expect(await technician()).toEqual({
+      shift_state: 'off',
+      status: 'off',
+      current_job: { id: job.id, name: job.name },
+    });
+
+    expect((await action(job.id, 'timer_finish')).status).toBe(200);
+    expect(await technician()).toEqual({ shift_state: 'off', status: 'off', current_job: false });
+
+    expect((await action(job.id, 'timer_start')).status).toBe(200);
+    expect(await technician()).toEqual({
+      shift_state: 'off',
+      status: 'off',
+      current_job: { id: job.id, name: job.name },
+    });
+
+    await shift(token, 'in');
+    await shift(token, 'break');
+    expect((await action(job.id, 'timer_pause')).status).toBe(200);
+    expect(await technician()).toEqual({ shift_state: 'break', status: 'break', current_job: false });
+  });
+
   it.each([
     ['off', 'break', 'You are not on shift.'],
     ['off', 'out', 'You are not on shift.'],

@@ -99,13 +99,16 @@ function runningLogsOfJob(state: DemoState, job: JobCard): TimeLog[] {
   return state.timelogs.filter((l) => l.jobCardId === job.id && l.stop === null);
 }
 
-/** The technician's status on the live board follows the timer while on shift. */
+/**
+ * The current job always names what the technician's timer runs, on shift or not; the board
+ * status follows the timer only while on shift, as a break or being clocked out outranks it.
+ */
 function followTimer(state: DemoState, userId: number): void {
   const tech = state.userById(userId)?.technician;
-  if (!tech || tech.shiftState !== 'on') return;
+  if (!tech) return;
   const running = state.runningLogOfUser(userId);
-  tech.status = running ? 'working' : 'idle';
   tech.currentJobId = running?.jobCardId ?? null;
+  if (tech.shiftState === 'on') tech.status = running ? 'working' : 'idle';
 }
 
 function closeLog(state: DemoState, log: TimeLog, now: Date, reason: string | null): void {

@@ -1,45 +1,8 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { named, STATE_COLORS, type Argb } from './state_colors';
 
 /** Colours are 0xAARRGGBB numbers throughout the app; `css` turns them into CSS. */
-export type Argb = number;
-
-const named = {
-  red: 0xffdc2626,
-  green: 0xff16a34a,
-  amber: 0xfff59e0b,
-  amberPlate: 0xfffbbf24,
-  slate: 0xff64748b,
-  indigo: 0xff6366f1,
-  cyan: 0xff06b6d4,
-  teal: 0xff0e7490,
-  sky: 0xff0ea5e9,
-  orange: 0xffea580c,
-  violet: 0xff8b5cf6,
-  white: 0xffffffff,
-} as const;
-
-// A Map, not an object literal: a key like "toString" must not find an inherited member.
-const STATE_COLORS = new Map<string, Argb>([
-  ['draft', named.slate],
-  ['received', named.sky],
-  ['inspection', named.sky],
-  ['estimate', named.amber],
-  ['waiting_approval', named.amber],
-  ['to_approve', named.amber],
-  ['approved', named.indigo],
-  ['in_progress', named.teal],
-  ['waiting_parts', named.orange],
-  ['quality_check', named.violet],
-  ['ready', named.green],
-  ['done', named.green],
-  ['delivered', named.green],
-  ['passed', named.green],
-  ['ok', named.green],
-  ['cancelled', named.red],
-  ['cancel', named.red],
-  ['rejected', named.red],
-  ['failed', named.red],
-]);
+export type { Argb };
 
 const HEX6 = /^[0-9a-fA-F]{6}$/;
 
@@ -178,6 +141,23 @@ export const SEED_ROLES = {
 /** The seed the roles above come from. */
 export const THEME_SEED: Argb = SEED;
 
+const PADDED_INPUT = {
+  top: '50%',
+  left: '50%',
+  width: 'max(100%, 48px)',
+  height: 'max(100%, 48px)',
+  transform: 'translate(-50%, -50%)',
+} as const;
+
+/** Whether the main pointer cannot hover: a finger on a phone or tablet. */
+function touchScreen(): boolean {
+  return (
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(hover: none)').matches
+  );
+}
+
 const built = new Map<'light' | 'dark', Theme>();
 
 /** The theme of a brightness; built once, as the start-up spinner, the login form and the app share it. */
@@ -273,6 +253,20 @@ function createAppTheme(mode: 'light' | 'dark'): Theme {
             },
             '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: css(f.fieldBorder) },
             '&.MuiInputBase-multiline': { padding: 14 },
+            // A compact field is drawn lower than a finger needs: strips above and below pad its
+            // tap area, leaving the text and the buttons inside it (clear, show) untouched.
+            // The field stacks on its own so that the strips lie under its buttons' tap areas.
+            '&.MuiInputBase-sizeSmall': { zIndex: 0 },
+            '&.MuiInputBase-sizeSmall::before, &.MuiInputBase-sizeSmall::after': {
+              content: '""',
+              position: 'absolute',
+              zIndex: -1,
+              left: 0,
+              right: 0,
+              height: 'max(0px, calc((48px - 100%) / 2))',
+            },
+            '&.MuiInputBase-sizeSmall::before': { bottom: '100%' },
+            '&.MuiInputBase-sizeSmall::after': { top: '100%' },
           },
           input: {
             '&:not(.MuiInputBase-inputSizeSmall):not(.MuiInputBase-inputMultiline)': {
@@ -342,6 +336,10 @@ function createAppTheme(mode: 'light' | 'dark'): Theme {
                   borderTopRightRadius: 24,
                   paddingLeft: 'env(safe-area-inset-left)',
                   paddingRight: 'env(safe-area-inset-right)',
+                  // On a tablet a sheet stays the width of a phone's, centred.
+                  maxWidth: 640,
+                  marginLeft: 'auto',
+                  marginRight: 'auto',
                   // The drag handle: 32 × 4 in a 48 px band above the sheet's content.
                   '&::before': {
                     content: '""',
@@ -359,6 +357,39 @@ function createAppTheme(mode: 'light' | 'dark'): Theme {
             ],
           },
         },
+      },
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            // A finger needs 48 × 48 even where the drawn control is smaller: the tap area is
+            // padded around it, the drawing keeps its size. Switches and checkboxes take the tap
+            // on their hidden input instead, padded below; a chip's delete icon must stay
+            // reachable, so a deletable chip is left as it is.
+            '&:not(.MuiSwitch-switchBase):not(.MuiCheckbox-root):not(.MuiRadio-root):not(.MuiChip-deletable)::after':
+              {
+                content: '""',
+                position: 'absolute',
+                top: '50%',
+                left: '50%',
+                width: 'max(100%, 48px)',
+                height: 'max(100%, 48px)',
+                transform: 'translate(-50%, -50%)',
+              },
+          },
+        },
+      },
+      // The switch would clip its own padded input.
+      MuiSwitch: { styleOverrides: { root: { overflow: 'visible' }, input: PADDED_INPUT } },
+      MuiTabs: {
+        // The selected tab's underline lies over the tab: a tap on it must reach the tab.
+        styleOverrides: { indicator: { pointerEvents: 'none' } },
+      },
+      MuiCheckbox: { styleOverrides: { root: { '& input': PADDED_INPUT } } },
+      MuiRadio: { styleOverrides: { root: { '& input': PADDED_INPUT } } },
+      MuiTooltip: {
+        // A tap must not leave a tooltip behind (the browser reports a tap as a hover too):
+        // on a touch screen a tooltip shows on a long press only.
+        defaultProps: { disableHoverListener: touchScreen(), enterTouchDelay: 500, leaveTouchDelay: 1500 },
       },
       MuiSnackbar: {
         defaultProps: { anchorOrigin: { vertical: 'bottom', horizontal: 'center' } },

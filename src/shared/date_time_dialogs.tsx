@@ -34,6 +34,24 @@ function PickerDialog({
   );
 }
 
+const DAY = 48;
+
+/**
+ * Days a finger can hit: a 48 pitch (44 drawn, the rest padding the tap area), where the
+ * calendar's own 40 would make neighbouring days share taps.
+ */
+const FINGER_SIZED_CALENDAR = {
+  '& .MuiDateCalendar-root': { width: 7 * DAY, height: 'auto', maxHeight: 'none' },
+  '& .MuiDayCalendar-weekDayLabel': { width: DAY, margin: 0 },
+  // Margins on the day itself: the week rows' own margins would collapse between rows.
+  '& .MuiPickersDay-root': { width: DAY - 4, height: DAY - 4, margin: '2px' },
+  '& .MuiDayCalendar-weekContainer': { margin: 0 },
+  '& .MuiDayCalendar-slideTransition': { minHeight: 6 * DAY },
+  '& .MuiPickersCalendarHeader-root': { minHeight: DAY, maxHeight: DAY },
+  '& .MuiPickersCalendarHeader-labelContainer': { overflow: 'visible' },
+  '& .MuiPickersArrowSwitcher-nextIconButton': { ml: 1 },
+} as const;
+
 export function DatePickerDialog({
   initial,
   first,
@@ -50,6 +68,7 @@ export function DatePickerDialog({
     <PickerDialog label="Select date" value={value} close={close}>
       <StaticDatePicker
         displayStaticWrapperAs="mobile"
+        sx={FINGER_SIZED_CALENDAR}
         value={value}
         onChange={(v) => v && setValue(v)}
         minDate={first}

@@ -122,12 +122,40 @@ export function SectionCard({
   );
 }
 
+/**
+ * Words only a screen reader reads, completing a control's name where its visible text is
+ * short ("Add" → "Add part"): the name then holds what a person sees, as voice control needs.
+ */
+export function ScreenReaderText({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        position: 'absolute',
+        width: 1,
+        height: 1,
+        p: 0,
+        m: '-1px',
+        overflow: 'hidden',
+        clip: 'rect(0 0 0 0)',
+        whiteSpace: 'nowrap',
+        border: 0,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 export function InfoRow({ label, value, icon }: { label: string; value: string; icon?: Icon }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: 0.5 }}>
+    <Box data-info-row={label} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: 0.5 }}>
       {icon ? <Box sx={{ color: 'text.secondary', display: 'flex', mt: '2px', '& svg': { fontSize: 16 } }}>{icon}</Box> : null}
-      <Typography sx={{ width: 120, flexShrink: 0, fontSize: 13, color: 'text.secondary' }}>{label}</Typography>
-      <Typography sx={{ flex: 1, fontWeight: 600, fontSize: 14, overflowWrap: 'anywhere' }}>{value === '' ? DASH : value}</Typography>
+      {/* A label wider than its column wraps inside it, so every value of a card starts at one place. */}
+      <Typography sx={{ width: 120, flexShrink: 0, fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>{label}</Typography>
+      <Typography sx={{ flex: 1, minWidth: 0, ml: 0.5, fontWeight: 600, fontSize: 14, overflowWrap: 'anywhere' }}>
+        {value === '' ? DASH : value}
+      </Typography>
     </Box>
   );
 }
@@ -180,7 +208,7 @@ export function PriorityStars({ priority }: { priority: string }) {
   if (n < 1) return null;
   const color = css(n < 3 ? AppColors.amber : AppColors.red);
   return (
-    <Box component="span" aria-label={`Priority ${n}`} sx={{ display: 'inline-flex', color }}>
+    <Box component="span" role="img" aria-label={`Priority ${n}`} sx={{ display: 'inline-flex', color }}>
       {Array.from({ length: Math.min(n, 10) }, (_, i) => (
         <LocalFireDepartment key={i} sx={{ fontSize: 14 }} />
       ))}
@@ -227,7 +255,7 @@ export function StatTile({
   return (
     <Card data-tile={label} sx={{ height: '100%' }}>
       {onTap ? (
-        <CardActionArea onClick={onTap} sx={{ height: '100%' }} aria-label={label}>
+        <CardActionArea onClick={onTap} sx={{ height: '100%' }}>
           {body}
         </CardActionArea>
       ) : (
@@ -306,9 +334,11 @@ export function ApiAvatar({
   const c = color ?? AppColors.teal;
   return (
     <Avatar
-      aria-label={name || 'avatar'}
+      role="img"
+      aria-label={name.trim() || 'Avatar'}
       src={src ?? undefined}
-      slotProps={{ img: { onError } }}
+      // The circle carries the name; the photo inside it is only its picture.
+      slotProps={{ img: { onError, alt: '' } }}
       sx={{
         width: radius * 2,
         height: radius * 2,

@@ -12,6 +12,7 @@ export {
   ApiImage,
   ApiAvatar,
   LiveClock,
+  ScreenReaderText,
   initials,
 } from './display';
 export { Screen, RefreshScroll, PlaceholderScreen } from './scaffold';

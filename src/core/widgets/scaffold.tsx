@@ -8,6 +8,23 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { canPop, pop } from '../navigation';
 
+/**
+ * The widest a page's content grows: on a tablet the content stays a readable centred column
+ * instead of a stretched phone page.
+ */
+export const CONTENT_MAX_WIDTH = 840;
+
+const column = {
+  flex: 1,
+  minHeight: 0,
+  width: '100%',
+  maxWidth: CONTENT_MAX_WIDTH,
+  mx: 'auto',
+  display: 'flex',
+  flexDirection: 'column',
+  position: 'relative',
+} as const;
+
 /** A pushed screen: an app bar with back and the title, then the body filling the rest. */
 export function Screen({
   title,
@@ -16,6 +33,7 @@ export function Screen({
   bottom,
   fab,
   back = true,
+  wide = false,
 }: {
   title: ReactNode;
   actions?: ReactNode;
@@ -23,6 +41,8 @@ export function Screen({
   bottom?: ReactNode;
   fab?: ReactNode;
   back?: boolean;
+  /** A page that lays out its own columns by the screen's width (the live board) uses all of it. */
+  wide?: boolean;
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
@@ -39,9 +59,11 @@ export function Screen({
           {actions}
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>{children}</Box>
-      {bottom}
-      {fab ? <Box sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 2 }}>{fab}</Box> : null}
+      <Box sx={wide ? { ...column, maxWidth: 'none' } : column}>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>{children}</Box>
+        {bottom}
+        {fab ? <Box sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 2 }}>{fab}</Box> : null}
+      </Box>
     </Box>
   );
 }
@@ -58,12 +80,15 @@ export function RefreshScroll({
   scrollRef,
   onScroll,
   padding = 2,
+  wide = false,
 }: {
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
   scrollRef?: Ref<HTMLDivElement>;
   onScroll?: (el: HTMLDivElement) => void;
   padding?: number;
+  /** As `Screen`'s: the content uses the whole width instead of the centred column. */
+  wide?: boolean;
 }) {
   const inner = useRef<HTMLDivElement | null>(null);
   const start = useRef<number | null>(null);
@@ -129,7 +154,7 @@ export function RefreshScroll({
           <CircularProgress size={24} variant={busy ? 'indeterminate' : 'determinate'} value={Math.min(100, (pull / TRIGGER) * 100)} />
         </Box>
       )}
-      <Box sx={{ p: padding, minHeight: '100%', boxSizing: 'border-box' }}>{children}</Box>
+      <Box sx={{ p: padding, minHeight: '100%', boxSizing: 'border-box', maxWidth: wide ? 'none' : CONTENT_MAX_WIDTH, mx: 'auto' }}>{children}</Box>
     </Box>
   );
 }

@@ -259,16 +259,19 @@ describe('display components', () => {
     const { container } = show(<PriorityStars priority={priority} />);
     expect(container.querySelectorAll('svg')).toHaveLength(n);
     if (color) expect(container.firstChild).toHaveStyle({ color });
+    // Read out as one picture, not as a list of icons.
+    expect(screen.queryAllByRole('img').map((e) => e.getAttribute('aria-label'))).toEqual(n > 0 ? [`Priority ${n}`] : []);
   });
 
   it.each([
-    ['  ama  kofi boateng ', 'AK'],
-    ['', '?'],
-    ['élan', 'É'],
-  ])('avatar of %j shows %s and asks for no image without an address', (name, text) => {
+    ['  ama  kofi boateng ', 'AK', 'ama  kofi boateng'],
+    ['', '?', 'Avatar'],
+    ['élan', 'É', 'élan'],
+  ])('avatar of %j shows %s, is the picture named %j and asks for no image without an address', (name, text, label) => {
     const { container } = show(<ApiAvatar name={name} radius={20} />);
     expect(container).toHaveTextContent(text);
     expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByRole('img')).toHaveAttribute('aria-label', label);
   });
 
   it('runs a live clock from its base hours, and never below them for a future start', () => {

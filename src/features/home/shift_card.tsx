@@ -36,7 +36,8 @@ function TonalButton({ label, icon, onClick }: { label: string; icon: ReactEleme
         aria-label={label}
         onClick={onClick}
         sx={{
-          bgcolor: (t) => `color-mix(in srgb, ${t.palette.primary.main} 14%, transparent)`,
+          // Also while hovered: a touch screen keeps the tapped button "hovered" until the next tap.
+          '&, &:hover': { bgcolor: (t) => `color-mix(in srgb, ${t.palette.primary.main} 14%, transparent)` },
           color: 'primary.main',
         }}
       >

@@ -57,10 +57,14 @@ function RangeDialog({
             '& .rdp-root': {
               '--rdp-accent-color': t.palette.primary.main,
               '--rdp-accent-background-color': `color-mix(in srgb, ${t.palette.primary.main} 18%, transparent)`,
-              '--rdp-day-width': '40px',
-              '--rdp-day-height': '40px',
-              '--rdp-day_button-width': '38px',
-              '--rdp-day_button-height': '38px',
+              // Days and arrows a finger can hit without taking a neighbour's tap.
+              '--rdp-day-width': '48px',
+              '--rdp-day-height': '48px',
+              '--rdp-day_button-width': '48px',
+              '--rdp-day_button-height': '48px',
+              '--rdp-nav-height': '48px',
+              '--rdp-nav_button-width': '48px',
+              '--rdp-nav_button-height': '48px',
             },
           })}
         >

@@ -162,7 +162,8 @@ function Bar({ job, handOver }: { job: Json; handOver: boolean }) {
         );
       })}
       {(chips.length > 0 || menu.length > 0) && (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        // Wrapped rows of chips lie far enough apart that their padded tap areas do not overlap.
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 2 }}>
           {chips.map((key) => (
             <SecondaryButton key={key} actionKey={key} onRun={run} />
           ))}

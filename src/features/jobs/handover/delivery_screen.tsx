@@ -303,7 +303,8 @@ export default function DeliveryScreen() {
                           left: 16,
                           bottom: 12,
                           fontSize: 12,
-                          color: '#94A3B8',
+                          // Readable on the white pad (the paler slate reached 2.6 : 1).
+                          color: '#64748B',
                           pointerEvents: 'none',
                         }}
                       >

@@ -57,7 +57,8 @@ const scrollRow = {
   gap: 1,
   overflowX: 'auto',
   px: 2,
-  py: 0.75,
+  // Room for the chips' padded tap areas, which the scrolling row would clip.
+  py: 1,
   flexShrink: 0,
   scrollbarWidth: 'none',
 } as const;

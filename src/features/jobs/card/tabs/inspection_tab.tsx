@@ -20,7 +20,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { read, type Json } from '../../../../core/json';
 import { useAlive } from '../../../../core/navigation';
 import { AppColors, css } from '../../../../core/theme';
-import { ApiImage, askText, confirm, EmptyState, StatusChip } from '../../../../core/widgets';
+import { ApiImage, askText, confirm, EmptyState, ScreenReaderText, StatusChip } from '../../../../core/widgets';
 import { useWriteGuard } from '../../../../core/write_guard';
 import { addInspectionItem, jobMutate, markInspectionOk, patchInspectionItem } from '../../api';
 import { pickPhoto } from '../../../../shared/pick_photo';
@@ -66,6 +66,7 @@ function StatusOption({
   selected: boolean;
   onTap?: () => void;
 }) {
+  const faint = color === UNKNOWN_STATUS_COLOR;
   return (
     <ButtonBase
       aria-pressed={selected}
@@ -78,7 +79,8 @@ function StatusOption({
         fontSize: 12,
         fontWeight: 800,
         lineHeight: 1.2,
-        color: selected ? '#fff' : css(color),
+        // The pale grey of "Unchecked" carries no small text: dark on its fill, muted on its tint.
+        color: selected ? (faint ? css(0xff0f172a) : '#fff') : faint ? 'text.secondary' : css(color),
         bgcolor: selected ? css(color) : css(color, 0.08),
         border: `1px solid ${selected ? css(color) : css(color, 0.4)}`,
         cursor: onTap ? 'pointer' : 'default',
@@ -150,7 +152,15 @@ const InspectionItem = memo(function InspectionItem({
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 800 }}>{name}</Typography>
             {showLabel ? (
-              <Typography data-status-label sx={{ fontSize: 12, fontWeight: 700, color: css(color) }}>
+              // The pale grey of an unchecked point is too faint for small text on a light card.
+              <Typography
+                data-status-label
+                sx={{
+                  fontSize: 12,
+                  fontWeight: 700,
+                  color: value === 'not_checked' ? 'text.secondary' : css(color),
+                }}
+              >
                 {r.label('status')}
               </Typography>
             ) : null}
@@ -166,7 +176,7 @@ const InspectionItem = memo(function InspectionItem({
           ) : null}
           {canEdit ? (
             <Tooltip title="Photo">
-              <IconButton size="small" aria-label="Photo" onClick={guard(takePhoto)}>
+              <IconButton size="small" aria-label="Photo" onClick={guard(takePhoto)} sx={{ p: '14px' }}>
                 <AddAPhotoOutlined data-icon="add_a_photo_outlined" fontSize="small" />
               </IconButton>
             </Tooltip>
@@ -176,16 +186,17 @@ const InspectionItem = memo(function InspectionItem({
           <Box sx={{ pl: '28px' }}>
             {canEdit ? (
               <ButtonBase
-                aria-label={`Notes of ${name}`}
                 onClick={guard(editNote)}
                 sx={{
                   width: '100%',
+                  minHeight: 48,
                   display: 'flex',
-                  alignItems: 'flex-start',
+                  alignItems: 'center',
                   textAlign: 'left',
                   borderRadius: '6px',
                 }}
               >
+                <ScreenReaderText>{`Notes of ${name}: `}</ScreenReaderText>
                 {noteText}
                 <EditNote data-icon="edit_note" sx={{ fontSize: 18, color: 'text.secondary' }} />
               </ButtonBase>
@@ -198,7 +209,8 @@ const InspectionItem = memo(function InspectionItem({
           <Box
             role="group"
             aria-label={`Status of ${name}`}
-            sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}
+            // Spaced so that each status takes its taps on 48 × 48 without taking a neighbour's.
+            sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '20px', pt: '2px' }}
           >
             {INSPECTION_STATUSES.map((s) => (
               <StatusOption

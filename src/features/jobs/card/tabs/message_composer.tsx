@@ -128,6 +128,7 @@ export function MessageComposer({ jobId, visible }: { jobId: number; visible: bo
               </IconButton>
             </span>
           </Tooltip>
+          <Box sx={{ width: 4, flexShrink: 0 }} />
           <TextField
             fullWidth
             multiline

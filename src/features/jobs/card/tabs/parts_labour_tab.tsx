@@ -20,7 +20,7 @@ import { push, useAlive } from '../../../../core/navigation';
 import { lookupsProvider, queryClient } from '../../../../core/providers';
 import { AppColors, css } from '../../../../core/theme';
 import { draftKey, draftOf, dropDraft, sendKeepingDraft } from '../../../../core/drafts';
-import { askQuantity, askText, confirm, runAction, SectionCard, StatusChip } from '../../../../core/widgets';
+import { askQuantity, askText, confirm, runAction, ScreenReaderText, SectionCard, StatusChip } from '../../../../core/widgets';
 import { useWriteGuard } from '../../../../core/write_guard';
 import {
   addLabourLine,
@@ -165,7 +165,8 @@ function Lines({
   if (lines.length === 0) return <Typography sx={{ color: 'text.secondary' }}>{empty}</Typography>;
   const seen = new Set<number>();
   return (
-    <Box>
+    // The first line's menu button takes taps a little above itself; it keeps clear of "Add"'s.
+    <Box sx={{ pt: 1.5 }}>
       {lines.map((line, i) => {
         const id = read(line).i('id');
         // A server that sends one id twice must not make React merge two lines.
@@ -192,10 +193,10 @@ function useSteadyLines(lines: Json[]): Json[] {
   return steady;
 }
 
-function AddButton({ label, onClick }: { label: string; onClick: () => void }) {
+function AddButton({ what, onClick }: { what: string; onClick: () => void }) {
   return (
-    <Button size="small" startIcon={<Add sx={{ fontSize: 18 }} />} onClick={onClick} aria-label={label}>
-      Add
+    <Button size="small" startIcon={<Add sx={{ fontSize: 18 }} />} onClick={onClick}>
+      Add<ScreenReaderText> {what}</ScreenReaderText>
     </Button>
   );
 }
@@ -457,7 +458,7 @@ export function PartsLabourTab({ job }: { job: Json }) {
       <SectionCard
         title="Spare parts"
         icon={<SettingsSuggestOutlined />}
-        trailing={data.canParts ? <AddButton label="Add part" onClick={guard(addPart)} /> : null}
+        trailing={data.canParts ? <AddButton what="part" onClick={guard(addPart)} /> : null}
       >
         <Lines
           kind="parts"
@@ -471,7 +472,7 @@ export function PartsLabourTab({ job }: { job: Json }) {
       <SectionCard
         title="Labour"
         icon={<EngineeringOutlined />}
-        trailing={data.canLabour ? <AddButton label="Add labour" onClick={guard(addLabour)} /> : null}
+        trailing={data.canLabour ? <AddButton what="labour" onClick={guard(addLabour)} /> : null}
       >
         <Lines
           kind="labour"

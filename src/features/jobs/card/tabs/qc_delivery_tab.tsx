@@ -95,7 +95,7 @@ function QualityCheckSection({ job }: { job: Json }) {
               <Box
                 key={p.key}
                 data-point={p.key}
-                sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minHeight: 40 }}
+                sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minHeight: 48 }}
               >
                 <Box
                   sx={{

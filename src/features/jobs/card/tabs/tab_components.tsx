@@ -8,7 +8,7 @@ import Close from '@mui/icons-material/Close';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { DASH } from '../../../../core/format';
-import { ApiImage, openOverlay } from '../../../../core/widgets';
+import { ApiImage, openOverlay, ScreenReaderText } from '../../../../core/widgets';
 
 type Icon = ReactElement;
 
@@ -50,13 +50,16 @@ export function EditRow({
   valueColor?: string | null;
 }) {
   const row = (
-    <Box sx={{ display: 'flex', alignItems: 'center', py: '8px', width: '100%', textAlign: 'left' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', py: '8px', minHeight: 48, boxSizing: 'border-box', width: '100%', textAlign: 'left' }}>
       <Box sx={{ color: 'text.secondary', display: 'flex', '& svg': { fontSize: 17 } }}>{icon}</Box>
       <Box sx={{ width: 10, flexShrink: 0 }} />
-      <Typography sx={{ width: 118, flexShrink: 0, fontSize: 13, color: 'text.secondary' }}>{label}</Typography>
+      <Typography sx={{ width: 118, flexShrink: 0, fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>{label}</Typography>
       <Typography
         sx={{
           flex: 1,
+          minWidth: 0,
+          // A label that fills its column must not run into the value.
+          ml: '12px',
           fontWeight: 700,
           fontSize: 14,
           color: valueColor ?? 'text.primary',
@@ -73,7 +76,8 @@ export function EditRow({
   );
   if (!onTap) return <Box data-row={label}>{row}</Box>;
   return (
-    <ButtonBase data-row={label} onClick={onTap} aria-label={`Edit ${label}`} sx={{ width: '100%', borderRadius: '8px', display: 'block' }}>
+    <ButtonBase data-row={label} onClick={onTap} sx={{ width: '100%', borderRadius: '8px', display: 'block' }}>
+      <ScreenReaderText>Edit </ScreenReaderText>
       {row}
     </ButtonBase>
   );
@@ -113,7 +117,8 @@ export function NoteBlock({
   );
   if (!onEdit) return <Box data-note={title}>{block}</Box>;
   return (
-    <ButtonBase data-note={title} onClick={onEdit} aria-label={`Edit ${title}`} sx={{ width: '100%', borderRadius: '10px', display: 'block' }}>
+    <ButtonBase data-note={title} onClick={onEdit} sx={{ width: '100%', borderRadius: '10px', display: 'block' }}>
+      <ScreenReaderText>Edit </ScreenReaderText>
       {block}
     </ButtonBase>
   );

@@ -1,0 +1,154 @@
+import type { Page } from '@playwright/test';
+import { accessibilityFindings, expectAccessible } from './accessibility';
+import { expect, test } from './fixtures';
+import { dashboard, frontTab, openTab, signInHome } from './home_helpers';
+import {
+  JOB_TABS,
+  richJobs,
+  showHandOver,
+  showJob,
+  showJobList,
+  showJobTab,
+  showMore,
+} from './screens_support';
+
+/** The rules a scan's findings name, once each. */
+const rulesOf = (findings: string[]) => [...new Set(findings.map((f) => f.split(' ')[1].replace(/:$/, '')))];
+
+const SCAN_CASES: [string, string, string[]][] = [
+  ['text in a state colour, whose contrast is fixed', '<p style="color:#f59e0b">Estimate</p>', []],
+  [
+    'a fill in a state colour',
+    '<button style="background:#16a34a;color:#fff;border:0">Mark ready</button>',
+    [],
+  ],
+  ['faint text in any other colour', '<p style="color:#b0b0b0">Estimate</p>', ['color-contrast']],
+  [
+    'a button announced without what it shows',
+    '<button aria-label="Overdue"><b>3</b> Overdue</button>',
+    ['label-content-name-mismatch'],
+  ],
+  [
+    'a named plain span',
+    '<p><span aria-label="Priority 2"><svg width="9" height="9"></svg></span></p>',
+    ['aria-prohibited-attr'],
+  ],
+];
+
+for (const [what, html, rules] of SCAN_CASES) {
+  test(`the scan judges ${what}`, async ({ page }) => {
+    await page.setContent(
+      `<html lang="en"><head><title>Scan</title></head><body><main>${html}</main></body></html>`,
+    );
+    expect(rulesOf(await accessibilityFindings(page))).toEqual(rules);
+  });
+}
+
+test('the sign-in screen passes the scan, also with its error shown', async ({ page, demo }) => {
+  await page.goto(demo.url);
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await expectAccessible(page);
+  await page.getByLabel('Odoo server', { exact: true }).fill(demo.url);
+  await page.getByLabel('Login', { exact: true }).fill('advisor');
+  await page.getByLabel('Password or API key', { exact: true }).fill('not-the-password');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  await expectAccessible(page);
+});
+
+test("the advisor's dashboard, job list and More pass the scan in both themes", async ({ page, demo }) => {
+  await signInHome(page, demo, 'advisor');
+  await expectAccessible(page);
+  await showJobList(page);
+  await expectAccessible(page);
+  await showMore(page);
+  await expectAccessible(page);
+});
+
+test("the technician's dashboard and time logs pass the scan", async ({ page, demo }) => {
+  await signInHome(page, demo, 'tech');
+  await expectAccessible(page);
+  await page.goto('/timelogs');
+  await expect(page.locator('[data-screen="timelogs"]')).toHaveAttribute('data-ready', 'true');
+  await expectAccessible(page);
+});
+
+for (const [which, state] of [
+  ['in quality check', 'quality_check'],
+  ['in progress', 'in_progress'],
+  ['under inspection', 'inspection'],
+] as const) {
+  test(`every tab of a job card ${which} passes the scan`, async ({ page, demo }) => {
+    test.setTimeout(60_000);
+    const job = richJobs(demo).find((j) => j.state === state)!;
+    await signInHome(page, demo, 'advisor');
+    await showJob(page, job);
+    for (const tab of JOB_TABS) {
+      await showJobTab(page, tab);
+      await expectAccessible(page);
+    }
+  });
+}
+
+test('the hand-over passes the scan', async ({ page, demo }) => {
+  await signInHome(page, demo, 'advisor');
+  await showHandOver(page, demo);
+  await expectAccessible(page);
+});
+
+test('a server error and a lost connection shown in place of the figures pass the scan', async ({
+  page,
+  demo,
+}) => {
+  await signInHome(page, demo, 'advisor');
+  const stop = demo.state.fault({
+    method: 'GET',
+    path: '/dashboard',
+    status: 500,
+    body: { error: { message: 'Database is down', code: 'server_error' } },
+  });
+  await page.reload();
+  await expect(dashboard(page).getByText('Database is down')).toBeVisible();
+  await expectAccessible(page);
+  stop();
+  demo.state.fault({ method: 'GET', path: '/dashboard', drop: true });
+  await dashboard(page).getByRole('button', { name: 'Retry' }).click();
+  await expect(
+    dashboard(page).getByText('Cannot reach the server. Check the address and your connection.'),
+  ).toBeVisible();
+  await expectAccessible(page);
+});
+
+/** Whether the accessibility tree holds a button of that name (the DOM may hold it hidden). */
+const announced = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+test('tab pages behind the front one and pages under the top one are absent from the accessibility tree', async ({
+  page,
+  demo,
+}) => {
+  await signInHome(page, demo, 'advisor');
+  // More is mounted from the start, yet only Home is announced.
+  await expect(page.locator('[data-tab="more"]').getByText('Sign out')).toHaveCount(1);
+  await expect(announced(page, 'Sign out')).toHaveCount(0);
+  const homeButtons = dashboard(page).getByRole('button');
+  expect(await homeButtons.count()).toBeGreaterThan(0);
+
+  await openTab(page, 'More');
+  await expect(announced(page, 'Sign out')).toHaveCount(1);
+  await expect(homeButtons).toHaveCount(0);
+
+  await openTab(page, 'Jobs');
+  await expect(frontTab(page)).toHaveAttribute('data-tab', 'jobs');
+  await frontTab(page).locator('[data-job]').first().click();
+  await expect(page.locator('[data-screen="job-detail"]')).toHaveAttribute('data-ready', 'true');
+  // The home shell is still mounted under the job card, silent.
+  await expect(page.locator('[data-tab="jobs"]')).toHaveCount(1);
+  await expect(page.getByRole('navigation', { name: 'Tabs' })).toHaveCount(0);
+  await expect(announced(page, 'Sort')).toHaveCount(0);
+  // Of the job card's sections only the one in front is there.
+  await expect(page.getByRole('tabpanel')).toHaveCount(1);
+  await expect(page.getByRole('tabpanel')).toHaveAccessibleName('Overview');
+
+  await page.goBack();
+  await expect(page.getByRole('navigation', { name: 'Tabs' })).toHaveCount(1);
+});

@@ -10,7 +10,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 // "--api-only": the app comes from the dev server (`npm run dev`), which forwards to this one.
 const apiOnly = process.argv.includes('--api-only');
-// DEMO_LARGE_FLOOR=1 seeds thirty bays with running timers, for load figures.
+// DEMO_LARGE_FLOOR=1 adds technicians on shift with running timers (a floor of 28 bays), for load figures.
 const server = await startDemoServer({
   host: '127.0.0.1',
   port,

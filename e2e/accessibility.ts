@@ -39,8 +39,14 @@ export async function accessibilityFindings(page: Page, { exclude = [] as string
     // Colours fade into the new theme: scan once the fades have ended, not halfway through.
     await page.evaluate(async () => {
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      const fades = document.getAnimations().filter((a) => a instanceof CSSTransition);
-      await Promise.all(fades.map((a) => a.finished.catch(() => undefined)));
+      // Layers that are not rendered (a page under the top one, a tab behind) never advance
+      // their fades, so only what is drawn is waited for, and never longer than a second.
+      const fades = document.getAnimations().filter((a) => {
+        const target = a instanceof CSSTransition ? a.effect instanceof KeyframeEffect && a.effect.target : null;
+        return target instanceof Element && target.checkVisibility();
+      });
+      const ended = Promise.all(fades.map((a) => a.finished.catch(() => undefined)));
+      await Promise.race([ended, new Promise((done) => setTimeout(done, 1000))]);
     });
     // options() replaces every option set before it, so it comes before withTags().
     let builder = new AxeBuilder({ page })

@@ -159,6 +159,48 @@ const CASES: Case[] = [
     },
     done: (page) => page.locator('[data-screen="job-detail"]'),
   },
+  {
+    name: 'the vehicle page\'s "Edit" and the "Save" of its sheet',
+    open: async (page, demo) => {
+      const v = demo.state.vehicles[2];
+      await signInHome(page, demo, 'advisor');
+      await page.goto(`/vehicles/${v.id}`);
+      const screen = page.locator('[data-screen="vehicle-detail"]');
+      await expect(screen).toHaveAttribute('data-ready', 'true');
+      return {
+        control: screen.getByRole('button', { name: 'Edit' }).first(),
+        method: 'PATCH',
+        path: `/vehicles/${v.id}`,
+      };
+    },
+    answer: async (page) => {
+      const sheet = page.getByRole('dialog', { name: 'Update vehicle' });
+      await expect(sheet).toHaveCount(1);
+      await sheet.getByRole('textbox', { name: 'Colour' }).fill('Midnight blue');
+      return sheet.getByRole('button', { name: 'Save' });
+    },
+    done: (page) => page.getByRole('status').getByText('Vehicle updated'),
+  },
+  {
+    name: 'the new customer\'s "Create customer"',
+    open: async (page, demo) => {
+      await signInHome(page, demo, 'advisor');
+      await page.goto('/vehicles/new');
+      const form = page.locator('[data-screen="vehicle-form"]');
+      await expect(form).toHaveAttribute('data-ready', 'true');
+      await form.getByRole('button', { name: /Select customer \*/ }).click();
+      const picker = page.getByRole('dialog', { name: 'Select customer' });
+      await picker.getByRole('button', { name: 'New', exact: true }).click();
+      const quick = picker.getByRole('form', { name: 'New customer' });
+      await quick.getByRole('textbox', { name: 'Full name *' }).fill('Ada Quist');
+      return {
+        control: quick.getByRole('button', { name: 'Create customer' }),
+        method: 'POST',
+        path: '/customers',
+      };
+    },
+    done: (page) => page.locator('[data-screen="vehicle-form"]').getByText('Ada Quist'),
+  },
 ];
 
 test.describe('a double tap on a control that writes sends one write', () => {

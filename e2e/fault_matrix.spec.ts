@@ -68,6 +68,10 @@ interface Ctx {
   text?: string;
   /** The appointment the family acts on. */
   appointment?: number;
+  /** The vehicle the family shows or changes. */
+  vehicle?: number;
+  /** The customer the family shows. */
+  customer?: number;
 }
 
 interface Family {
@@ -84,6 +88,11 @@ interface Family {
    * refresh of the start-up profile, which keeps the stored one on screen.
    */
   told: 'view' | 'bar' | 'kept';
+  /**
+   * The bar is told over an open sheet, which marks the rest of the page hidden to assistive
+   * technology, the bar with it, although it is drawn above the sheet.
+   */
+  overSheet?: boolean;
   /** What was typed, still there once the fault is gone (and sent again from there, where it is a dialog). */
   typed?: (page: Page, ctx: Ctx) => Promise<void>;
   /** What a person does next to send it again (a "Retry", the same tap). */
@@ -130,6 +139,35 @@ const confirmButton = (page: Page, ctx: Ctx) => actionButton(card(page, appointm
 const bookButton = (page: Page) => formScreen(page).getByRole('button', { name: 'Book appointment' });
 const notesField = (page: Page) =>
   formScreen(page).getByRole('textbox', { name: 'Notes / customer request' });
+const vehicles = (page: Page) => page.locator('[data-screen="vehicles"]');
+const vehicleScreen = (page: Page) => page.locator('[data-screen="vehicle-detail"]');
+const vehicleForm = (page: Page) => page.locator('[data-screen="vehicle-form"]');
+const vehicleId = (ctx: Ctx): number => ctx.vehicle as number;
+const updateSheet = (page: Page) => page.getByRole('dialog', { name: 'Update vehicle' });
+const customerPicker = (page: Page) => page.getByRole('dialog', { name: 'Select customer' });
+const customerSheet = (page: Page) => page.getByRole('dialog', { name: 'Customer' });
+const quickCustomer = (page: Page) => customerPicker(page).getByRole('form', { name: 'New customer' });
+const NEW_PLATE = 'KZZ 303C';
+
+async function openVehicle(page: Page, demo: DemoServer, id: number): Promise<void> {
+  await signedIn(page, demo, 'advisor');
+  await page.goto(`/vehicles/${id}`);
+  await expect(vehicleScreen(page)).toHaveAttribute('data-ready', 'true');
+}
+
+/** Signs in and opens the new vehicle form with the customer picker, its first rows shown. */
+async function openPicker(page: Page, demo: DemoServer): Promise<void> {
+  await signedIn(page, demo, 'advisor');
+  await page.goto('/vehicles/new');
+  await expect(vehicleForm(page)).toHaveAttribute('data-ready', 'true');
+  await vehicleForm(page)
+    .getByRole('button', { name: /Select customer \*/ })
+    .click();
+  await expect(customerPicker(page).getByRole('list', { name: 'Customers' })).toBeVisible();
+}
+
+/** A vehicle with an owner, to show the owner's sheet from its page. */
+const ownedVehicle = (demo: DemoServer) => demo.state.vehicles.find((v) => v.customerId !== null)!;
 
 const FAMILIES: Family[] = [
   {
@@ -529,6 +567,177 @@ const FAMILIES: Family[] = [
       await expect(listScreen(page)).toHaveAttribute('data-ready', 'true');
     },
   },
+  {
+    name: 'vehicle list',
+    login: 'advisor',
+    request: () => ({ method: 'GET', path: '/vehicles' }),
+    open: async (page, demo) => {
+      await signedIn(page, demo, 'advisor');
+      await page.goto('/vehicles');
+      await expect(vehicles(page)).toHaveAttribute('data-ready', 'true');
+      return { job: null, text: demo.state.vehicles[5].plate };
+    },
+    send: async (page, ctx) =>
+      vehicles(page)
+        .getByRole('textbox', { name: 'Search vehicles' })
+        .fill(ctx.text ?? ''),
+    told: 'view',
+    typed: async (page, ctx) =>
+      expect(vehicles(page).getByRole('textbox', { name: 'Search vehicles' })).toHaveValue(ctx.text ?? ''),
+    retry: async (page) => tapRetry(vehicles(page).getByRole('button', { name: 'Retry' })),
+    done: async (page, ctx) => {
+      await expect(vehicles(page).locator('[data-vehicle]').first()).toContainText(ctx.text ?? '');
+      await expect(vehicles(page).locator('[data-count]')).toHaveText('1 vehicle');
+    },
+  },
+  {
+    name: 'vehicle page',
+    login: 'advisor',
+    request: (ctx) => ({ method: 'GET', path: `/vehicles/${vehicleId(ctx)}` }),
+    open: async (page, demo) => {
+      await signedIn(page, demo, 'advisor');
+      return { job: null, vehicle: demo.state.vehicles[3].id };
+    },
+    send: async (page, ctx) => void (await page.goto(`/vehicles/${vehicleId(ctx)}`)),
+    told: 'view',
+    retry: async (page) => tapRetry(vehicleScreen(page).getByRole('button', { name: 'Retry' })),
+    done: async (page) => {
+      await expect(vehicleScreen(page)).toHaveAttribute('data-ready', 'true');
+      await expect(vehicleScreen(page).getByText('Specifications')).toBeVisible();
+    },
+  },
+  {
+    name: 'vehicle update',
+    login: 'advisor',
+    request: (ctx) => ({ method: 'PATCH', path: `/vehicles/${vehicleId(ctx)}` }),
+    open: async (page, demo) => {
+      const v = demo.state.vehicles[2];
+      v.color = 'White';
+      await openVehicle(page, demo, v.id);
+      return { job: null, vehicle: v.id };
+    },
+    send: async (page) => {
+      await vehicleScreen(page).getByRole('button', { name: 'Edit' }).first().click();
+      await updateSheet(page).getByRole('textbox', { name: 'Colour' }).fill('Midnight blue');
+      await updateSheet(page).getByRole('button', { name: 'Save' }).click();
+    },
+    told: 'bar',
+    overSheet: true,
+    success: 'Vehicle updated',
+    // A failed update opens the sheet again with what was typed.
+    typed: async (page) =>
+      expect(updateSheet(page).getByRole('textbox', { name: 'Colour' })).toHaveValue('Midnight blue'),
+    retry: async (page) => updateSheet(page).getByRole('button', { name: 'Save' }).click(),
+    done: async (page) => {
+      await expect(page.getByRole('status')).toHaveText('Vehicle updated');
+      await expect(updateSheet(page)).toHaveCount(0);
+      await expect(
+        vehicleScreen(page).getByRole('region', { name: 'Specifications' }).getByText('Midnight blue'),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'vehicle registration',
+    login: 'advisor',
+    request: () => ({ method: 'POST', path: '/vehicles' }),
+    open: async (page, demo) => {
+      const owner = customerWith(demo, 1);
+      await signedIn(page, demo, 'advisor');
+      await page.goto('/vehicles');
+      await expect(vehicles(page)).toHaveAttribute('data-ready', 'true');
+      await vehicles(page).getByRole('button', { name: 'New vehicle' }).first().click();
+      await expect(vehicleForm(page)).toHaveAttribute('data-ready', 'true');
+      await chooseCustomer(vehicleForm(page), owner.name);
+      return { job: null, text: owner.name };
+    },
+    send: async (page) => {
+      await vehicleForm(page).getByRole('textbox', { name: 'Licence plate *' }).fill(NEW_PLATE);
+      await page.getByRole('button', { name: 'Create vehicle' }).click();
+    },
+    told: 'bar',
+    success: `Vehicle ${NEW_PLATE} created`,
+    typed: async (page, ctx) => {
+      await expect(vehicleForm(page).getByRole('textbox', { name: 'Licence plate *' })).toHaveValue(
+        NEW_PLATE,
+      );
+      await expect(vehicleForm(page).getByRole('button', { name: new RegExp(ctx.text ?? '') })).toBeVisible();
+    },
+    retry: async (page) => page.getByRole('button', { name: 'Create vehicle' }).click(),
+    done: async (page) => {
+      await expect(page.getByRole('status')).toHaveText(`Vehicle ${NEW_PLATE} created`);
+      await expect(vehicleScreen(page).getByRole('heading', { level: 1 })).toHaveText(NEW_PLATE);
+    },
+  },
+  {
+    name: 'customer search',
+    login: 'advisor',
+    request: () => ({ method: 'GET', path: '/customers' }),
+    open: async (page, demo) => {
+      await openPicker(page, demo);
+      return { job: null, text: customerWith(demo, 1).name };
+    },
+    send: async (page, ctx) =>
+      customerPicker(page)
+        .getByRole('textbox', { name: 'Search customers' })
+        .fill(ctx.text ?? ''),
+    told: 'view',
+    typed: async (page, ctx) =>
+      expect(customerPicker(page).getByRole('textbox', { name: 'Search customers' })).toHaveValue(
+        ctx.text ?? '',
+      ),
+    retry: async (page) => tapRetry(customerPicker(page).getByRole('button', { name: 'Retry' })),
+    done: async (page, ctx) =>
+      expect(
+        customerPicker(page)
+          .getByRole('list', { name: 'Customers' })
+          .getByRole('button', { name: new RegExp(ctx.text ?? '') }),
+      ).toBeVisible(),
+  },
+  {
+    name: 'customer page',
+    login: 'advisor',
+    request: (ctx) => ({ method: 'GET', path: `/customers/${ctx.customer as number}` }),
+    open: async (page, demo) => {
+      const v = ownedVehicle(demo);
+      await signedIn(page, demo, 'advisor');
+      return { job: null, vehicle: v.id, customer: v.customerId as number };
+    },
+    send: async (page, ctx) => {
+      // The owner card asks for the customer as the page opens; a 401 may sign out before the tap.
+      await page.goto(`/vehicles/${vehicleId(ctx)}`);
+      const owner = vehicleScreen(page).getByRole('region', { name: 'Customer' }).getByRole('button').first();
+      const signInButton = page.getByRole('button', { name: 'Sign in' });
+      await expect(owner.or(signInButton).first()).toBeVisible({ timeout: 10_000 });
+      if (await owner.isVisible()) await owner.click().catch(() => undefined);
+    },
+    told: 'view',
+    retry: async (page) => tapRetry(customerSheet(page).getByRole('button', { name: 'Retry' })),
+    done: async (page) => expect(customerSheet(page).getByText(/^Vehicles \(\d+\)$/)).toBeVisible(),
+  },
+  {
+    name: 'customer creation',
+    login: 'advisor',
+    request: () => ({ method: 'POST', path: '/customers' }),
+    open: async (page, demo) => {
+      await openPicker(page, demo);
+      await customerPicker(page).getByRole('button', { name: 'New', exact: true }).click();
+      await expect(quickCustomer(page)).toBeVisible();
+      return noJob();
+    },
+    send: async (page) => {
+      await quickCustomer(page).getByRole('textbox', { name: 'Full name *' }).fill('Ada Quist');
+      await quickCustomer(page).getByRole('button', { name: 'Create customer' }).click();
+    },
+    told: 'bar',
+    overSheet: true,
+    typed: async (page) =>
+      expect(quickCustomer(page).getByRole('textbox', { name: 'Full name *' })).toHaveValue('Ada Quist'),
+    retry: async (page) => quickCustomer(page).getByRole('button', { name: 'Create customer' }).click(),
+    done: async (page) => {
+      await expect(customerPicker(page)).toHaveCount(0);
+      await expect(vehicleForm(page).getByText('Ada Quist')).toBeVisible();
+    },
+  },
 ];
 
 async function expectTold(page: Page, family: Family, kind: Kind): Promise<void> {
@@ -542,7 +751,9 @@ async function expectTold(page: Page, family: Family, kind: Kind): Promise<void>
     return;
   }
   if (family.told === 'bar') {
-    const bar = page.getByRole('status');
+    const bar = page.getByRole('status', { includeHidden: family.overSheet === true });
+    // Looked up with the hidden elements, it must still be drawn.
+    if (family.overSheet) await expect(bar).toBeVisible();
     await expect(bar).toHaveText(message);
     await expect(bar).toHaveAttribute('data-error', 'true');
     return;

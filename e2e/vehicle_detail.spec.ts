@@ -235,6 +235,12 @@ test.describe('vehicle page', () => {
     await expect(sheet.getByRole('textbox', { name: 'Colour' })).toHaveValue('Midnight blue');
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
+    // Closed without a save, what was typed waits for the next "Edit".
+    await screen.getByRole('button', { name: 'Edit' }).first().click();
+    await expect(sheet.getByRole('textbox', { name: 'Odometer (km)' })).toHaveValue('99999');
+    await expect(sheet.getByRole('textbox', { name: 'Colour' })).toHaveValue('Midnight blue');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
     await page.reload();
     await expect(page.locator('[data-stat="Odometer"]')).toHaveText(shown);
     expect(demo.state.vehicleById(v.id)!.color).toBe(v.color);

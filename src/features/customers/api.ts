@@ -57,20 +57,3 @@ export function createVehicle(api: ApiClient, body: Json): Promise<Json> {
 export function patchVehicle(api: ApiClient, id: number, body: Json): Promise<Json> {
   return api.patch(vehiclePath(id), body);
 }
-
-/**
- * A creation counts only when its reply names the new record: without a readable id the
- * server did not confirm it, and the form stays for another try.
- */
-export class UnconfirmedCreation extends Error {
-  constructor() {
-    super('The server did not confirm the new record.');
-    this.name = 'UnconfirmedCreation';
-  }
-}
-
-export function confirmedRecord(reply: Json): Json {
-  const id = read(reply).iOrNull('id');
-  if (id === null || id <= 0) throw new UnconfirmedCreation();
-  return reply;
-}

@@ -21,15 +21,17 @@ import PersonOutline from '@mui/icons-material/PersonOutline';
 import PersonSearchOutlined from '@mui/icons-material/PersonSearchOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import Search from '@mui/icons-material/Search';
+import { createdId } from '../../core/created_record';
 import { read, type Json } from '../../core/json';
 import { useAlive } from '../../core/navigation';
 import { AppColors, css } from '../../core/theme';
 import { currentApi, useSession } from '../../core/session';
 import { ApiAvatar, EmptyState, ErrorView, openOverlay, runAction } from '../../core/widgets';
+import { useWriteGuard } from '../../core/write_guard';
 import { useTheme } from '@mui/material/styles';
 import { useLatestSearch } from '../../shared/latest_search';
 import { readableOn } from './vehicle_widgets';
-import { confirmedRecord, createCustomer, searchCustomers, type ListPage } from './api';
+import { createCustomer, searchCustomers, type ListPage } from './api';
 import { BottomSheet } from './bottom_sheet';
 import { customerName, customerPhone } from './customer_sheet';
 import { emailError, looksLikePhone, newCustomerBody } from './vehicle_facts';
@@ -91,24 +93,27 @@ function NewCustomerForm({
   });
   const phoneRef = useRef<HTMLInputElement>(null);
   const emailRef = useRef<HTMLInputElement>(null);
-  const saving = useRef(false);
   const alive = useAlive();
+  const guard = useWriteGuard();
 
   const save = async () => {
-    if (saving.current) return;
     const found = { name: name.trim() === '' ? 'Name is required' : null, email: emailError(email) };
     setErrors(found);
     if (found.name || found.email) return;
-    saving.current = true;
-    try {
-      const api = currentApi();
-      const body = newCustomerBody(name, phone, email);
-      const created = await runAction(() => createCustomer(api, body).then(confirmedRecord), { alive });
-      if (created && alive.current) onCreated(created);
-    } finally {
-      saving.current = false;
-    }
+    const api = currentApi();
+    const body = newCustomerBody(name, phone, email);
+    const created = await runAction(
+      async () => {
+        const reply = await createCustomer(api, body);
+        // Only checked: the picker hands the whole record on as the chosen customer.
+        createdId(reply);
+        return reply;
+      },
+      { alive },
+    );
+    if (created && alive.current) onCreated(created);
   };
+  const submit = guard(save);
 
   return (
     <Box
@@ -117,7 +122,7 @@ function NewCustomerForm({
       aria-label="New customer"
       onSubmit={(e) => {
         e.preventDefault();
-        void save();
+        submit();
       }}
       sx={{ overflowY: 'auto', px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
     >

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -18,6 +18,7 @@ import Speed from '@mui/icons-material/Speed';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
 import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import { useQuery } from '@tanstack/react-query';
+import { draftKey, draftOf, dropDraft, sendKeepingDraft } from '../../core/drafts';
 import { fmtDate, fmtQty } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { useAlive, useRouteId } from '../../core/navigation';
@@ -33,6 +34,7 @@ import {
   openOverlay,
   runAction,
 } from '../../core/widgets';
+import { useWriteGuard } from '../../core/write_guard';
 import { patchVehicle, vehicleDetailProvider } from './api';
 import { BottomSheet } from './bottom_sheet';
 import {
@@ -57,8 +59,8 @@ function odometerPrefill(vehicle: Json): string {
 
 interface EditOutcome {
   changes: Json;
-  /** What the sheet held, to open it again as it was when the update fails. */
-  draft: VehicleEdit;
+  /** What the sheet held, kept to open it again as it was when the update fails. */
+  edit: VehicleEdit;
 }
 
 /**
@@ -81,24 +83,19 @@ function EditVehicleSheet({
   const [color, setColor] = useState(draft?.color ?? r.s('color'));
   const [next, setNext] = useState<Date | null>(draft ? draft.next : r.date('next_service_date'));
   const [odometerError, setOdometerError] = useState<string | null>(null);
-  const picking = useRef(false);
+  const guard = useWriteGuard();
   const alive = useAlive();
   const current = r.d('odometer');
 
-  const pickDate = async () => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      const { initial, first, last } = nextServicePicker(next, new Date());
-      const { DatePickerDialog } = await import('../../shared/date_time_dialogs');
-      const day = await openOverlay<Date | null>((done) => (
-        <DatePickerDialog initial={initial} first={first} last={last} close={done} />
-      )).result;
-      if (day && alive.current) setNext(day);
-    } finally {
-      picking.current = false;
-    }
-  };
+  // The picker opens once however often the field is tapped before it is drawn.
+  const pickDate = guard(async () => {
+    const { initial, first, last } = nextServicePicker(next, new Date());
+    const { DatePickerDialog } = await import('../../shared/date_time_dialogs');
+    const day = await openOverlay<Date | null>((done) => (
+      <DatePickerDialog initial={initial} first={first} last={last} close={done} />
+    )).result;
+    if (day && alive.current) setNext(day);
+  });
 
   const save = () => {
     const edit: VehicleEdit = { odometer, odometerPrefill: prefill, next, notes, color };
@@ -107,7 +104,7 @@ function EditVehicleSheet({
       setOdometerError(result.error);
       return;
     }
-    close({ changes: result.changes, draft: edit });
+    close({ changes: result.changes, edit });
   };
 
   return (
@@ -147,11 +144,11 @@ function EditVehicleSheet({
       <TextField
         label="Next service date"
         value={next ? fmtDate(next) : 'Not set'}
-        onClick={() => void pickDate()}
+        onClick={pickDate}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') {
             e.preventDefault();
-            void pickDate();
+            pickDate();
           }
         }}
         slotProps={{
@@ -227,47 +224,38 @@ export default function VehicleDetailScreen() {
   const user = useSession((s) => s.user);
   const currency = read(read(user).m('company')).m('currency');
   const alive = useAlive();
-  const writing = useRef(false);
+  // One write at a time: the sheet or the photo picker opens once however often it is tapped.
+  const guard = useWriteGuard();
   const [solidBar, setSolidBar] = useState(false);
 
   const refresh = () => queryClient.invalidateQueries({ queryKey: provider.queryKey });
 
-  const patch = async (body: Json, success: string): Promise<boolean> => {
+  const patch = async (body: Json, success: string): Promise<Json | null> => {
     const api = currentApi();
     const reply = await runAction(() => patchVehicle(api, id, body), { success, alive });
-    if (reply === null) return false;
-    if (alive.current) void refresh();
-    return true;
+    if (reply !== null && alive.current) void refresh();
+    return reply;
   };
 
-  // One write at a time: the sheet or the photo picker opens once however often it is tapped.
-  const guarded = async (work: () => Promise<void>) => {
-    if (writing.current) return;
-    writing.current = true;
-    try {
-      await work();
-    } finally {
-      writing.current = false;
+  // A failed update opens the sheet again with what was typed, and so does the next "Edit"
+  // when that one is closed; a save that changes nothing lets it go.
+  const edit = async (record: Json) => {
+    const draft = draftKey('vehicle', id, 'facts');
+    for (;;) {
+      const outcome = await editVehicle(record, draftOf<VehicleEdit>(draft) ?? null);
+      if (!outcome || !alive.current) return;
+      if (Object.keys(outcome.changes).length === 0) return dropDraft(draft);
+      const saved = await sendKeepingDraft(draft, outcome.edit, () =>
+        patch(outcome.changes, 'Vehicle updated'),
+      );
+      if (saved !== null || !alive.current) return;
     }
   };
 
-  // A failed update opens the sheet again with what was typed, so nothing is lost.
-  const edit = (record: Json) =>
-    guarded(async () => {
-      let draft: VehicleEdit | null = null;
-      for (;;) {
-        const outcome = await editVehicle(record, draft);
-        if (!outcome || Object.keys(outcome.changes).length === 0 || !alive.current) return;
-        if ((await patch(outcome.changes, 'Vehicle updated')) || !alive.current) return;
-        draft = outcome.draft;
-      }
-    });
-
-  const changePhoto = () =>
-    guarded(async () => {
-      const image = await pickPhotoBase64(alive);
-      if (image !== null && alive.current) await patch({ image }, 'Photo updated');
-    });
+  const changePhoto = async () => {
+    const image = await pickPhotoBase64(alive);
+    if (image !== null && alive.current) await patch({ image }, 'Photo updated');
+  };
 
   const frame = (body: React.ReactNode) => <Screen title="Vehicle">{body}</Screen>;
   let page: React.ReactNode;
@@ -295,8 +283,8 @@ export default function VehicleDetailScreen() {
         <HeroBar
           vehicle={record}
           solid={solidBar}
-          onPhoto={() => void changePhoto()}
-          onEdit={() => void edit(record)}
+          onPhoto={guard(changePhoto)}
+          onEdit={guard(() => edit(record))}
         />
         <Hero vehicle={record} />
         <Box
@@ -324,7 +312,7 @@ export default function VehicleDetailScreen() {
             title="Specifications"
             icon={<TuneOutlined />}
             trailing={
-              <IconButton size="small" aria-label="Edit" onClick={() => void edit(record)}>
+              <IconButton size="small" aria-label="Edit" onClick={guard(() => edit(record))}>
                 <EditOutlined fontSize="small" />
               </IconButton>
             }

@@ -1,4 +1,4 @@
-import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useState, type ChangeEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -18,14 +18,16 @@ import QrCode2 from '@mui/icons-material/QrCode2';
 import Speed from '@mui/icons-material/Speed';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import { useQuery } from '@tanstack/react-query';
+import { createdId } from '../../core/created_record';
 import { read, type Json } from '../../core/json';
 import { pop, useAlive } from '../../core/navigation';
 import { keys, lookupsProvider, queryClient, selectionOptions } from '../../core/providers';
 import { currentApi } from '../../core/session';
 import { AppColors, css } from '../../core/theme';
 import { AsyncView, Screen, runAction, showMessage } from '../../core/widgets';
+import { useWriteGuard } from '../../core/write_guard';
 import { vehicleIcon } from '../jobs';
-import { confirmedRecord, createVehicle } from './api';
+import { createVehicle } from './api';
 import { CustomerChoiceTile, pickCustomer } from './customer_picker';
 import { isDuplicate, newVehicleBody, readingError, yearError } from './vehicle_facts';
 import { pickPhotoBase64 } from './vehicle_widgets';
@@ -199,36 +201,24 @@ export default function VehicleFormScreen() {
   const [transmissionType, setTransmissionType] = useState<string | null>(null);
   const [categoryId, setCategoryId] = useState<number | null>(null);
   const [image, setImage] = useState<string | null>(null);
-  const saving = useRef(false);
-  const choosing = useRef(false);
+  const guard = useWriteGuard();
+  // Apart from the creation's: the owner and the photo are chosen one dialog at a time.
+  const pickerGuard = useWriteGuard();
 
   const chooseCustomer = async () => {
-    if (choosing.current) return;
-    choosing.current = true;
-    try {
-      const picked = await pickCustomer();
-      if (picked && alive.current) {
-        setCustomer(picked);
-        setCustomerError(null);
-      }
-    } finally {
-      choosing.current = false;
+    const picked = await pickCustomer();
+    if (picked && alive.current) {
+      setCustomer(picked);
+      setCustomerError(null);
     }
   };
 
   const choosePhoto = async () => {
-    if (choosing.current) return;
-    choosing.current = true;
-    try {
-      const photo = await pickPhotoBase64(alive);
-      if (photo !== null && alive.current) setImage(photo);
-    } finally {
-      choosing.current = false;
-    }
+    const photo = await pickPhotoBase64(alive);
+    if (photo !== null && alive.current) setImage(photo);
   };
 
   const save = async () => {
-    if (saving.current) return;
     const found: FieldErrors = {
       plate: plate.trim() === '' ? 'Licence plate is required' : null,
       year: yearError(year),
@@ -237,49 +227,49 @@ export default function VehicleFormScreen() {
     setErrors(found);
     setCustomerError(customer ? null : 'Choose the vehicle owner');
     if (found.plate || found.year || found.odometer || !customer) return;
-    saving.current = true;
-    try {
-      const body = newVehicleBody({
-        customer,
-        plate,
-        vin,
-        brandId,
-        model,
-        year,
-        colour,
-        fuelType,
-        transmissionType,
-        odometer,
-        categoryId,
-        image,
-      });
-      const api = currentApi();
-      let duplicate = false;
-      const created = await runAction(
-        async () => {
-          try {
-            return confirmedRecord(await createVehicle(api, body));
-          } catch (e) {
-            if (!isDuplicate(e)) throw e;
-            duplicate = true;
-            throw new Error(`A vehicle with plate ${String(body.license_plate)} already exists.`, {
-              cause: e,
-            });
-          }
-        },
-        { alive },
-      );
-      if (!alive.current) return;
-      if (created === null) {
-        if (duplicate) setPlateError(PLATE_TAKEN);
-        return;
-      }
-      showMessage(`Vehicle ${read(created).s('license_plate')} created`);
-      pop(created);
-    } finally {
-      saving.current = false;
+    const body = newVehicleBody({
+      customer,
+      plate,
+      vin,
+      brandId,
+      model,
+      year,
+      colour,
+      fuelType,
+      transmissionType,
+      odometer,
+      categoryId,
+      image,
+    });
+    const api = currentApi();
+    let duplicate = false;
+    const created = await runAction(
+      async () => {
+        let reply: Json;
+        try {
+          reply = await createVehicle(api, body);
+        } catch (e) {
+          if (!isDuplicate(e)) throw e;
+          duplicate = true;
+          throw new Error(`A vehicle with plate ${String(body.license_plate)} already exists.`, {
+            cause: e,
+          });
+        }
+        // Only checked: the caller takes the whole record, to show or choose the new vehicle.
+        createdId(reply);
+        return reply;
+      },
+      { alive },
+    );
+    if (!alive.current) return;
+    if (created === null) {
+      if (duplicate) setPlateError(PLATE_TAKEN);
+      return;
     }
+    showMessage(`Vehicle ${read(created).s('license_plate')} created`);
+    pop(created);
   };
+  const submit = guard(save);
 
   const form = (lookups: Json) => {
     const l = read(lookups);
@@ -294,17 +284,17 @@ export default function VehicleFormScreen() {
         aria-label="New vehicle"
         onSubmit={(e) => {
           e.preventDefault();
-          void save();
+          submit();
         }}
         sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 720, mx: 'auto' }}
       >
         <PhotoPicker
           src={image ? `data:image/jpeg;base64,${image}` : null}
-          onPick={() => void choosePhoto()}
+          onPick={pickerGuard(choosePhoto)}
           onRemove={() => setImage(null)}
         />
         <SectionLabel>Owner</SectionLabel>
-        <CustomerChoiceTile customer={customer} error={customerError} onTap={() => void chooseCustomer()} />
+        <CustomerChoiceTile customer={customer} error={customerError} onTap={pickerGuard(chooseCustomer)} />
         <SectionLabel>Identification</SectionLabel>
         <TextField
           label="Licence plate *"
@@ -447,7 +437,7 @@ export default function VehicleFormScreen() {
         size="large"
         startIcon={<Check />}
         disabled={lookupsQuery.data === undefined}
-        onClick={() => void save()}
+        onClick={submit}
       >
         Create vehicle
       </Button>

@@ -16,6 +16,9 @@ import {
 } from './appointments_support';
 import { openJobOf, readyWithDraft } from './job_advisor_support';
 import { point, techJob } from './job_work_support';
+import { stopTimerOf } from './job_detail_support';
+import { barOf, detailOf, jobLinked, REQUESTER, requisitionWhere, sheetOf } from './store_support';
+import { bayOf, boardScreen, TECH } from './board_support';
 
 /**
  * Every request family of the app against every kind of bad reply. A cell opens the screen,
@@ -72,6 +75,8 @@ interface Ctx {
   vehicle?: number;
   /** The customer the family shows. */
   customer?: number;
+  /** The requisition the family acts on. */
+  requisition?: number;
 }
 
 interface Family {
@@ -736,6 +741,197 @@ const FAMILIES: Family[] = [
     done: async (page) => {
       await expect(customerPicker(page)).toHaveCount(0);
       await expect(vehicleForm(page).getByText('Ada Quist')).toBeVisible();
+    name: 'requisition list',
+    login: 'requester',
+    request: () => ({ method: 'GET', path: '/requisitions' }),
+    open: async (page, demo) => (await signedIn(page, demo, 'requester'), noJob()),
+    send: async (page) => {
+      await page.reload();
+      // The home shell asks for the list behind the front tab: a 401 may sign out first.
+      const store = page
+        .getByRole('navigation', { name: 'Tabs' })
+        .getByRole('button', { name: 'Store', exact: true });
+      const signInButton = page.getByRole('button', { name: 'Sign in' });
+      await expect(store.or(signInButton).first()).toBeVisible({ timeout: 10_000 });
+      if (await store.isVisible()) await store.click().catch(() => undefined);
+    },
+    told: 'view',
+    retry: async (page) =>
+      tapRetry(page.locator('[data-screen="store"]').getByRole('button', { name: 'Retry' })),
+    done: async (page) =>
+      expect(page.locator('[data-screen="store"] [data-requisition]').first()).toBeVisible(),
+  },
+  {
+    name: 'a requisition',
+    login: 'requester',
+    request: (ctx) => ({ method: 'GET', path: `/requisitions/${ctx.requisition}` }),
+    open: async (page, demo) => {
+      const r = requisitionWhere(demo, (x) => x.state === 'to_approve' && x.requestedById === REQUESTER);
+      await signedIn(page, demo, 'requester');
+      return { job: null, requisition: r.id };
+    },
+    send: async (page, ctx) => void (await page.goto(`/requisitions/${ctx.requisition}`)),
+    told: 'view',
+    retry: async (page) => tapRetry(detailOf(page).getByRole('button', { name: 'Retry' })),
+    done: async (page) => expect(detailOf(page)).toHaveAttribute('data-ready', 'true'),
+  },
+  {
+    name: 'a requisition action',
+    login: 'requester',
+    request: (ctx) => ({ method: 'POST', path: `/requisitions/${ctx.requisition}/actions/submit` }),
+    open: async (page, demo) => {
+      const r = requisitionWhere(demo, (x) => x.state === 'draft' && x.requestedById === REQUESTER);
+      await signedIn(page, demo, 'requester');
+      await page.goto(`/requisitions/${r.id}`);
+      await expect(detailOf(page)).toHaveAttribute('data-ready', 'true');
+      return { job: null, requisition: r.id };
+    },
+    send: async (page) => barOf(page).getByRole('button', { name: 'Submit' }).click(),
+    told: 'bar',
+    success: 'Submit done',
+    retry: async (page) => barOf(page).getByRole('button', { name: 'Submit' }).click(),
+    done: async (page) =>
+      expect(detailOf(page).locator('[data-header] [data-state]').first()).toHaveText('To approve'),
+  },
+  {
+    name: 'an operation preview',
+    login: 'store',
+    request: (ctx) => ({ method: 'GET', path: `/requisitions/${ctx.requisition}/operations/issue` }),
+    open: async (page, demo) => {
+      const r = jobLinked(demo);
+      await signedIn(page, demo, 'store');
+      await page.goto(`/requisitions/${r.id}`);
+      await expect(detailOf(page)).toHaveAttribute('data-ready', 'true');
+      return { job: null, requisition: r.id };
+    },
+    send: async (page) => barOf(page).getByRole('button', { name: 'Issue' }).click(),
+    told: 'view',
+    retry: async (page) => tapRetry(sheetOf(page).getByRole('button', { name: 'Retry' })),
+    done: async (page) =>
+      expect(sheetOf(page).getByRole('button', { name: /^Issue \S+ units?$/ })).toBeEnabled(),
+  },
+  {
+    name: 'an operation post',
+    login: 'store',
+    request: (ctx) => ({ method: 'POST', path: `/requisitions/${ctx.requisition}/operations/issue` }),
+    open: async (page, demo) => {
+      const r = jobLinked(demo);
+      await signedIn(page, demo, 'store');
+      await page.goto(`/requisitions/${r.id}`);
+      await expect(detailOf(page)).toHaveAttribute('data-ready', 'true');
+      await barOf(page).getByRole('button', { name: 'Issue' }).click();
+      await expect(sheetOf(page).getByRole('button', { name: /^Issue \S+ units?$/ })).toBeEnabled();
+      return { job: null, requisition: r.id };
+    },
+    send: async (page) => {
+      await sheetOf(page).getByRole('button', { name: 'None' }).click();
+      await sheetOf(page).getByRole('button', { name: 'More Spark plug' }).click();
+      await sheetOf(page).getByRole('textbox', { name: 'Note (optional)' }).fill('Bay 3 van');
+      await sheetOf(page)
+        .getByRole('button', { name: /^Issue \S+ units?$/ })
+        .click();
+    },
+    told: 'bar',
+    success: 'Issue done',
+    typed: async (page) => {
+      await expect(sheetOf(page).getByRole('textbox', { name: 'Note (optional)' })).toHaveValue('Bay 3 van');
+      await expect(sheetOf(page).getByRole('button', { name: /^Issue \S+ units?$/ })).toHaveText(
+        'Issue 1 unit',
+      );
+    },
+    retry: async (page) =>
+      sheetOf(page)
+        .getByRole('button', { name: /^Issue \S+ units?$/ })
+        .click(),
+    done: async (page) => {
+      await expect(page.getByRole('status')).toHaveText('Issue done');
+      await expect(sheetOf(page)).toHaveCount(0);
+    },
+  },
+  {
+    name: 'requisition creation',
+    login: 'requester',
+    request: () => ({ method: 'POST', path: '/requisitions' }),
+    open: async (page, demo) => {
+      await signedIn(page, demo, 'requester');
+      await page.goto('/requisitions/new');
+      const form = page.locator('[data-screen="requisition-create"]');
+      await expect(form).toHaveAttribute('data-ready', 'true');
+      await form.getByRole('button', { name: 'Add product' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Add product' });
+      await sheet.getByRole('textbox', { name: 'Search products' }).fill('oil filter');
+      await sheet.locator('[data-product="Oil filter"]').click();
+      await expect(sheet).toHaveCount(0);
+      return noJob();
+    },
+    send: async (page) => {
+      await page
+        .getByRole('textbox', { name: 'Notes for the approver / store (optional)' })
+        .fill('For the Friday service');
+      await page.getByRole('button', { name: 'Submit for approval' }).click();
+    },
+    told: 'bar',
+    success: 'Requisition submitted for approval',
+    typed: async (page) => {
+      await expect(
+        page.getByRole('textbox', { name: 'Notes for the approver / store (optional)' }),
+      ).toHaveValue('For the Friday service');
+      await expect(page.locator('[data-draft-line="Oil filter"]')).toBeVisible();
+    },
+    retry: async (page) => page.getByRole('button', { name: 'Submit for approval' }).click(),
+    done: async (page) => {
+      await expect(page.getByRole('status')).toHaveText('Requisition submitted for approval');
+      await expect(detailOf(page)).toHaveAttribute('data-ready', 'true');
+    },
+  },
+  {
+    name: 'live board',
+    login: 'manager',
+    request: () => ({ method: 'GET', path: '/live-board' }),
+    open: async (page, demo) => (await signedIn(page, demo, 'manager'), noJob()),
+    send: async (page) => {
+      await page.reload();
+      // The home shell asks for the board behind the front tab: a 401 may sign out first.
+      const board = page
+        .getByRole('navigation', { name: 'Tabs' })
+        .getByRole('button', { name: 'Board', exact: true });
+      const signInButton = page.getByRole('button', { name: 'Sign in' });
+      await expect(board.or(signInButton).first()).toBeVisible({ timeout: 10_000 });
+      if (await board.isVisible()) await board.click().catch(() => undefined);
+    },
+    told: 'view',
+    retry: async (page) => tapRetry(boardScreen(page).getByRole('button', { name: 'Retry' })),
+    done: async (page) => expect(boardScreen(page)).toHaveAttribute('data-ready', 'true'),
+  },
+  {
+    name: 'a board job action',
+    login: 'manager',
+    request: (ctx) => ({ method: 'POST', path: `/job-cards/${job(ctx).id}/actions/timer_start` }),
+    open: async (page, demo) => {
+      stopTimerOf(demo, TECH);
+      await signedIn(page, demo, 'manager');
+      await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Board' }).click();
+      await expect(boardScreen(page)).toHaveAttribute('data-ready', 'true');
+      const name = (
+        await bayOf(page, TECH)
+          .getByRole('button', { name: /^Start / })
+          .innerText()
+      ).slice(6);
+      return { job: demo.state.jobs.find((j) => j.name === name) ?? null };
+    },
+    send: async (page) =>
+      bayOf(page, TECH)
+        .getByRole('button', { name: /^Start / })
+        .click(),
+    told: 'bar',
+    success: 'Timer started',
+    retry: async (page) =>
+      bayOf(page, TECH)
+        .getByRole('button', { name: /^Start / })
+        .click(),
+    done: async (page) => {
+      await expect(page.getByRole('status')).toHaveText('Timer started');
+      await expect(bayOf(page, TECH).locator('[data-current-job]')).toHaveCount(1);
     },
   },
 ];

@@ -196,6 +196,11 @@ test.describe('requisition page', () => {
     await dialog.getByRole('button', { name: 'Reject' }).click();
     await expectMessage(page, 'Internal server error', true);
     await expect(field).toHaveValue('Order it from the supplier');
+    // Backing out of the question asked again keeps the reason for the next tap.
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await barOf(page).getByRole('button', { name: 'Reject' }).click();
+    await expect(field).toHaveValue('Order it from the supplier');
 
     const restore = loseConnection(demo, 'POST', path);
     await dialog.getByRole('button', { name: 'Reject' }).click();

@@ -8,6 +8,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import TextField from '@mui/material/TextField';
@@ -39,28 +40,35 @@ export function hideMessage(): void {
 
 export function MessageHost() {
   const message = messageStore((s) => s.message);
+  // Each message is mounted afresh at the end of the page: an open sheet hides what stood
+  // there before it from assistive technology, and a failure told under it must be heard.
   return (
-    <Snackbar
-      key={message?.id}
-      open={message !== null}
-      autoHideDuration={4000}
-      onClose={(_, reason) => reason !== 'clickaway' && hideMessage()}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 'calc(88px + env(safe-area-inset-bottom))' } }}
-    >
-      <SnackbarContent
-        role="status"
-        data-error={message?.error ? 'true' : 'false'}
-        message={message?.text}
-        sx={message?.error ? { bgcolor: css(AppColors.red), color: '#fff' } : undefined}
-      />
-    </Snackbar>
+    <Portal key={message?.id}>
+      <Snackbar
+        open={message !== null}
+        autoHideDuration={4000}
+        onClose={(_, reason) => reason !== 'clickaway' && hideMessage()}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: { xs: 'calc(88px + env(safe-area-inset-bottom))' } }}
+      >
+        <SnackbarContent
+          role="status"
+          data-error={message?.error ? 'true' : 'false'}
+          message={message?.text}
+          sx={message?.error ? { bgcolor: css(AppColors.red), color: '#fff' } : undefined}
+        />
+      </Snackbar>
+    </Portal>
   );
 }
 
 function ProgressDialog() {
   return (
-    <Dialog open disableEscapeKeyDown slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}>
+    <Dialog
+      open
+      disableEscapeKeyDown
+      slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}
+    >
       <Card sx={{ p: 3, display: 'grid', placeItems: 'center' }} aria-label="Working">
         <CircularProgress />
       </Card>
@@ -90,7 +98,15 @@ export async function runAction<T>(
   }
 }
 
-function DangerButton({ danger, children, onClick }: { danger: boolean; children: ReactNode; onClick: () => void }) {
+function DangerButton({
+  danger,
+  children,
+  onClick,
+}: {
+  danger: boolean;
+  children: ReactNode;
+  onClick: () => void;
+}) {
   return (
     <Button
       variant="contained"
@@ -162,7 +178,9 @@ function AskTextDialog({
           placeholder={hint ?? undefined}
           multiline={maxLines > 1}
           maxRows={maxLines}
-          slotProps={{ htmlInput: { 'aria-label': hint ?? title, enterKeyHint: maxLines > 1 ? 'enter' : 'done' } }}
+          slotProps={{
+            htmlInput: { 'aria-label': hint ?? title, enterKeyHint: maxLines > 1 ? 'enter' : 'done' },
+          }}
           onKeyDown={(e) => {
             if (maxLines === 1 && e.key === 'Enter') submit();
           }}
@@ -181,7 +199,13 @@ function AskTextDialog({
 /** Asks for a text; gives it trimmed, or none when the user backs out. */
 export function askText(
   title: string,
-  options: { hint?: string | null; initial?: string; maxLines?: number; ok?: string; required?: boolean } = {},
+  options: {
+    hint?: string | null;
+    initial?: string;
+    maxLines?: number;
+    ok?: string;
+    required?: boolean;
+  } = {},
 ): Promise<string | null> {
   return openOverlay<string | null>((close) => (
     <AskTextDialog
@@ -247,7 +271,10 @@ function AskQuantityDialog({
 }
 
 /** Asks for a quantity of at least 0 and at most `max`; none when the user backs out. */
-export function askQuantity(title: string, options: { initial?: number; max?: number | null } = {}): Promise<number | null> {
+export function askQuantity(
+  title: string,
+  options: { initial?: number; max?: number | null } = {},
+): Promise<number | null> {
   return openOverlay<number | null>((close) => (
     <AskQuantityDialog title={title} initial={options.initial ?? 1} max={options.max ?? null} close={close} />
   )).result.then((v) => v ?? null);

@@ -14,6 +14,7 @@ import { push, useAlive } from '../../core/navigation';
 import { useSession } from '../../core/session';
 import { AppColors, css } from '../../core/theme';
 import { ApiAvatar, EmptyState, openOverlay } from '../../core/widgets';
+import { useWriteGuard } from '../../core/write_guard';
 import { vehicleIcon } from '../jobs';
 import { jobCategory } from './board_bay_jobs';
 import { boardJobAction, Pill, PlateBadge } from './board_common';
@@ -98,7 +99,8 @@ const MAX_SHARE = 95;
 
 function AssignSheet({ job, board, close }: { job: Json; board: Json; close: () => void }) {
   const alive = useAlive();
-  const busy = useRef(false);
+  // One assignment at a time: a second tap on any technician waits for the first.
+  const guard = useWriteGuard();
   const userId = useSession((s) => s.userId);
   const [share, setShare] = useState(OPEN_SHARE);
   const drag = useRef<{ y: number; share: number } | null>(null);
@@ -109,8 +111,6 @@ function AssignSheet({ job, board, close }: { job: Json; board: Json; close: () 
   const [technicians] = useState(() => sortTechnicians(read(board).l('technicians'), categoryId));
 
   const assign = async (technician: Json) => {
-    if (busy.current) return;
-    busy.current = true;
     const t = read(technician);
     const id = t.i('user_id');
     const ok = await boardJobAction(
@@ -121,7 +121,6 @@ function AssignSheet({ job, board, close }: { job: Json; board: Json; close: () 
       { user_id: id },
       alive,
     );
-    busy.current = false;
     if (ok) close();
   };
   const openCard = () => {
@@ -223,7 +222,7 @@ function AssignSheet({ job, board, close }: { job: Json; board: Json; close: () 
                   technician={t}
                   match={matchesSkill(t, categoryId)}
                   categoryId={categoryId}
-                  onTap={(tech) => void assign(tech)}
+                  onTap={guard(assign)}
                 />
               ))}
             </Box>

@@ -15,7 +15,8 @@ import { pickPauseReason } from '../../core/pause_reasons';
 import { useSession } from '../../core/session';
 import { AppColors, css, type Argb } from '../../core/theme';
 import { ApiAvatar, confirm } from '../../core/widgets';
-import { boardJobAction, MiniBar, Pill, useInk, useWriteGuard } from './board_common';
+import { useWriteGuard } from '../../core/write_guard';
+import { boardJobAction, MiniBar, Pill, useInk } from './board_common';
 import { statusColor, techStatusLabel, utilisationColor } from './board_readers';
 import { CurrentJob, NoCurrentJob, QueueRow } from './board_bay_jobs';
 
@@ -31,22 +32,20 @@ function TimerButtons({ technician, own }: { technician: Json; own: boolean }) {
 
   if (current) {
     const job = read(current);
-    const pause = () =>
-      guard(async () => {
-        const reason = await pickPauseReason(job.s('name'), alive);
-        if (reason === null || !alive.current) return;
-        await boardJobAction(job.i('id'), 'timer_pause', own, 'Timer paused', { reason }, alive);
-      });
-    const finish = () =>
-      guard(async () => {
-        const ok = await confirm(
-          `Finish ${job.s('name')}?`,
-          'The timer stops and the work on this job is marked as finished.',
-          'Finish',
-        );
-        if (!ok || !alive.current) return;
-        await boardJobAction(job.i('id'), 'timer_finish', own, 'Work finished', {}, alive);
-      });
+    const pause = guard(async () => {
+      const reason = await pickPauseReason(job.s('name'), alive);
+      if (reason === null || !alive.current) return;
+      await boardJobAction(job.i('id'), 'timer_pause', own, 'Timer paused', { reason }, alive);
+    });
+    const finish = guard(async () => {
+      const ok = await confirm(
+        `Finish ${job.s('name')}?`,
+        'The timer stops and the work on this job is marked as finished.',
+        'Finish',
+      );
+      if (!ok || !alive.current) return;
+      await boardJobAction(job.i('id'), 'timer_finish', own, 'Work finished', {}, alive);
+    });
     return (
       <Box sx={{ display: 'flex', gap: 1 }}>
         <Button
@@ -70,8 +69,7 @@ function TimerButtons({ technician, own }: { technician: Json; own: boolean }) {
   }
   if (!next) return null;
   const job = read(next);
-  const start = () =>
-    guard(() => boardJobAction(job.i('id'), 'timer_start', own, 'Timer started', {}, alive));
+  const start = guard(() => boardJobAction(job.i('id'), 'timer_start', own, 'Timer started', {}, alive));
   return (
     <Button
       variant="contained"

@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useTheme } from '@mui/material/styles';
@@ -198,19 +198,4 @@ export async function boardJobAction(
       .refreshProfile()
       .catch(() => undefined);
   return true;
-}
-
-/**
- * Runs a write at most once at a time: a second tap while the first write is under way is
- * ignored, decided before anything awaits.
- */
-export function useWriteGuard(): (write: () => Promise<unknown>) => void {
-  const busy = useRef(false);
-  return useCallback((write: () => Promise<unknown>) => {
-    if (busy.current) return;
-    busy.current = true;
-    void write().finally(() => {
-      busy.current = false;
-    });
-  }, []);
 }

@@ -9,6 +9,7 @@ import { fmtDateTime, fmtHours } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { AppColors, css } from '../../core/theme';
 import { EmptyState, PriorityStars, RefreshScroll } from '../../core/widgets';
+import { useWriteGuard } from '../../core/write_guard';
 import { vehicleIcon } from '../jobs';
 import { showAssignSheet } from './board_assign_sheet';
 import { jobCategory } from './board_bay_jobs';
@@ -101,7 +102,9 @@ export function DispatchTab({ board, onRefresh }: { board: Json; onRefresh: () =
   const r = read(board);
   const unassigned = r.l('unassigned');
   const counters = read(r.m('counters') ?? {});
-  const open = (job: Json) => void showAssignSheet(job, board);
+  // The sheet ends in an assignment: one sheet at a time, until it has closed.
+  const guard = useWriteGuard();
+  const open = guard((job: Json) => showAssignSheet(job, board));
   return (
     <RefreshScroll onRefresh={onRefresh}>
       <Card sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, mb: 1.5 }}>

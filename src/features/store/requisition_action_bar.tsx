@@ -9,8 +9,9 @@ import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
+import { draftKey, draftOf, sendKeepingDraft } from '../../core/drafts';
 import { fmtMoney } from '../../core/format';
-import { read, textOf, type Json } from '../../core/json';
+import { read, type Json } from '../../core/json';
 import type { Alive } from '../../core/widgets';
 import { askText, confirm, runAction } from '../../core/widgets';
 import { sessionController } from '../../core/session';
@@ -95,21 +96,22 @@ export async function runRequisitionKey(
     return;
   }
   const shown = () => !alive || alive.current;
-  let reason = '';
+  const draft = draftKey('requisition', id, 'reject_reason');
   for (;;) {
-    const body = key === 'reject' ? await askReason(requisition, reason) : await askFirst(key, requisition);
+    const body =
+      key === 'reject'
+        ? await askReason(requisition, draftOf<string>(draft) ?? '')
+        : await askFirst(key, requisition);
     if (body === null || !shown()) return;
-    const reply = await runAction(() => postRequisitionAction(id, key, body), {
-      success: `${action.label} done`,
-      alive,
-    });
+    const send = () =>
+      runAction(() => postRequisitionAction(id, key, body), { success: `${action.label} done`, alive });
+    const reply = key === 'reject' ? await sendKeepingDraft(draft, body.reason, send) : await send();
     if (reply !== null) {
       if (shown()) changed();
       return;
     }
-    // A refused rejection comes back with the reason as it was typed; other questions hold nothing typed.
+    // A refused rejection asks again with the reason as it was typed; other questions hold nothing typed.
     if (key !== 'reject' || !shown()) return;
-    reason = textOf(body.reason);
   }
 }
 

@@ -18,6 +18,7 @@ import LocalFireDepartment from '@mui/icons-material/LocalFireDepartment';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import Send from '@mui/icons-material/Send';
 import Tune from '@mui/icons-material/Tune';
+import { createdId } from '../../core/created_record';
 import { fmtDate, fmtMoney } from '../../core/format';
 import { read } from '../../core/json';
 import { pushReplacement, useAlive } from '../../core/navigation';
@@ -25,14 +26,13 @@ import { invalidateDashboard, lookupsProvider, queryClient } from '../../core/pr
 import { useSession } from '../../core/session';
 import { AppColors, css } from '../../core/theme';
 import { AsyncView, openOverlay, runAction, Screen, SectionCard, showMessage } from '../../core/widgets';
+import { useWriteGuard } from '../../core/write_guard';
 import { createRequisition } from './api';
 import { LineRow, TypeOption, type DraftLine } from './requisition_create_parts';
 import { pickProduct } from './requisition_product_sheet';
-import { useWriteGuard } from './write_guard';
 import { companyCurrency, createBody, draftTotal, idValue } from './store_logic';
 
 const YEAR_MS = 31_536_000_000;
-const NOT_CONFIRMED = 'The server did not confirm the new record.';
 
 async function pickNeededBy(initial: Date | null): Promise<Date | null> {
   const now = new Date();
@@ -83,31 +83,25 @@ export default function RequisitionCreateScreen() {
     if (day && alive.current) setNeededBy(day);
   };
 
-  const save = (submit: boolean) =>
-    guard(async () => {
-      if (typeId === null) {
-        showMessage('Choose a requisition type.', { error: true });
-        return;
-      }
-      if (!lines.some((l) => l.quantity > 0)) {
-        showMessage('Add at least one product.', { error: true });
-        return;
-      }
-      const body = createBody({ typeId, neededBy, urgent, notes, lines }, submit);
-      const reply = await runAction(
-        async () => {
-          const created = await createRequisition(body);
-          // A reply without an id leaves nothing to open: a failure, and the form stays.
-          if (read(created).iOrNull('id') === null || read(created).i('id') <= 0)
-            throw new Error(NOT_CONFIRMED);
-          return created;
-        },
-        { success: submit ? 'Requisition submitted for approval' : 'Draft saved', alive },
-      );
-      if (reply === null || !alive.current) return;
-      void invalidateDashboard();
-      pushReplacement(`/requisitions/${read(reply).i('id')}`);
+  const save = async (submit: boolean) => {
+    if (typeId === null) {
+      showMessage('Choose a requisition type.', { error: true });
+      return;
+    }
+    if (!lines.some((l) => l.quantity > 0)) {
+      showMessage('Add at least one product.', { error: true });
+      return;
+    }
+    const body = createBody({ typeId, neededBy, urgent, notes, lines }, submit);
+    // A reply without an id leaves nothing to open: a failure, and the form stays.
+    const id = await runAction(async () => createdId(await createRequisition(body)), {
+      success: submit ? 'Requisition submitted for approval' : 'Draft saved',
+      alive,
     });
+    if (id === null || !alive.current) return;
+    void invalidateDashboard();
+    pushReplacement(`/requisitions/${id}`);
+  };
 
   const total = draftTotal(lines);
   const form = () => (
@@ -259,12 +253,17 @@ export default function RequisitionCreateScreen() {
             <Button
               variant="outlined"
               startIcon={<SaveOutlined />}
-              onClick={() => void save(false)}
+              onClick={guard(() => save(false))}
               sx={{ flex: 1 }}
             >
               Save draft
             </Button>
-            <Button variant="contained" startIcon={<Send />} onClick={() => void save(true)} sx={{ flex: 3 }}>
+            <Button
+              variant="contained"
+              startIcon={<Send />}
+              onClick={guard(() => save(true))}
+              sx={{ flex: 3 }}
+            >
               Submit for approval
             </Button>
           </Paper>

@@ -19,12 +19,12 @@ import { queryClient, requisitionProvider } from '../../core/providers';
 import { useSession } from '../../core/session';
 import { AppColors, css } from '../../core/theme';
 import { AsyncView, EmptyState, InfoRow, RefreshScroll, Screen, SectionCard } from '../../core/widgets';
+import { useWriteGuard } from '../../core/write_guard';
 import { requisitionChanged } from './api';
 import { RequisitionActionBar, runRequisitionKey } from './requisition_action_bar';
 import { Approvals, RequisitionHeader } from './requisition_header';
 import { LineCard } from './requisition_line_card';
 import { useInk } from './store_colors';
-import { useWriteGuard } from './write_guard';
 import { companyCurrency } from './store_logic';
 
 function RejectedBanner({ reason }: { reason: string }) {
@@ -117,9 +117,10 @@ export default function RequisitionDetailScreen() {
   const changed = useCallback(() => requisitionChanged(id), [id]);
   const refresh = () =>
     queryClient.refetchQueries({ queryKey: requisitionProvider(id).queryKey, exact: true });
-  const run = (key: string) => {
-    if (requisition) void guard(() => runRequisitionKey(id, requisition, key, alive, changed));
-  };
+  // One action at a time, its question and sheet included.
+  const run = guard(async (key: string) => {
+    if (requisition) await runRequisitionKey(id, requisition, key, alive, changed);
+  });
 
   return (
     <Box

@@ -17,11 +17,11 @@ import { read, type Json } from '../../core/json';
 import { useAlive } from '../../core/navigation';
 import { AppColors, css, schemeOf } from '../../core/theme';
 import { ErrorView, openOverlay, runAction } from '../../core/widgets';
+import { useWriteGuard } from '../../core/write_guard';
 import { useKeyboardInset } from '../../shared/keyboard_inset';
 import { fetchOperation, postOperation } from './api';
 import { ActionIcon, actionOf, QtyStepper, ProductName } from './store_common';
 import { fillFor, useInk } from './store_colors';
-import { useWriteGuard } from './write_guard';
 import { confirmText, operationBody, qtyValue } from './store_logic';
 
 const HINTS: Record<string, string> = {
@@ -129,17 +129,13 @@ function OperationSheet({
   }, [load]);
 
   const total = quantities.reduce((sum, q) => sum + q, 0);
-  const submit = () =>
-    guard(async () => {
-      const reply = await runAction(
-        () => postOperation(requisitionId, op, operationBody(lines, quantities, note)),
-        {
-          success: `${action.label} done`,
-          alive,
-        },
-      );
-      if (reply !== null && alive.current) close(true);
-    });
+  const submit = async () => {
+    const reply = await runAction(
+      () => postOperation(requisitionId, op, operationBody(lines, quantities, note)),
+      { success: `${action.label} done`, alive },
+    );
+    if (reply !== null && alive.current) close(true);
+  };
 
   let body;
   if (preview.status === 'loading') {
@@ -234,7 +230,7 @@ function OperationSheet({
         <Button
           variant="contained"
           disabled={total <= 0}
-          onClick={() => void submit()}
+          onClick={guard(submit)}
           startIcon={<ActionIcon action={action} size={20} />}
           sx={{
             bgcolor: fillFor(action.color),

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configurePlatform } from '../../platform';
@@ -7,7 +7,6 @@ import { AppColors, buildTheme } from '../../core/theme';
 import { closeAllOverlays, OverlayHost } from '../../core/widgets';
 import { actionOf, ProgressLine, QtyStepper, requisitionFlags } from './store_common';
 import { inkFor } from './store_colors';
-import { useWriteGuard } from './write_guard';
 
 const theme = buildTheme('light');
 const haptic = vi.fn();
@@ -156,21 +155,5 @@ describe('actionOf', () => {
   it('gives a key the table lacks the teal colour', () => {
     expect(actionOf('split', 'bar').color).toBe(AppColors.teal);
     expect(actionOf('split', 'sheet').color).toBe(AppColors.teal);
-  });
-});
-
-describe('useWriteGuard', () => {
-  it('ignores taps from the first one until its write has ended, failed ones too', async () => {
-    const { result } = renderHook(() => useWriteGuard());
-    let finish!: () => void;
-    const write = vi.fn(() => new Promise<void>((done) => (finish = done)));
-    const first = result.current(write);
-    void result.current(write);
-    expect(write).toHaveBeenCalledTimes(1);
-    finish();
-    await first;
-    await result.current(() => Promise.reject(new Error('refused'))).catch(() => undefined);
-    void result.current(write);
-    expect(write).toHaveBeenCalledTimes(2);
   });
 });

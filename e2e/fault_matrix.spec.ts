@@ -741,6 +741,9 @@ const FAMILIES: Family[] = [
     done: async (page) => {
       await expect(customerPicker(page)).toHaveCount(0);
       await expect(vehicleForm(page).getByText('Ada Quist')).toBeVisible();
+    },
+  },
+  {
     name: 'requisition list',
     login: 'requester',
     request: () => ({ method: 'GET', path: '/requisitions' }),

@@ -102,7 +102,7 @@ test('the tabs follow the dispatcher flag, and a reply without "now" reads "Conn
   const now = Date.now();
   let stop = serveBoard(demo, craftedBoard(now));
   await openBoard(page, demo);
-  const dispatch = boardScreen(page).getByRole('tab', { name: 'Dispatch, 12 waiting' });
+  const dispatch = boardScreen(page).getByRole('tab', { name: 'Dispatch 12 waiting' });
   await expect(dispatch.locator('[data-pill="solid"]')).toHaveText('12');
   await boardTab(page, /Dispatch/);
   await expect(boardPanel(page)).toHaveAccessibleName('Dispatch');

@@ -133,8 +133,16 @@ test('the KPI tab shows the period figures with their colours, words and charts'
   await expect(panel).toContainText('1 May');
   await expect(panel).toContainText('peak 11h');
   await expect(panel.getByRole('img', { name: '2 May 2024: 0m' })).toHaveAttribute('data-bar', '2');
-  await panel.getByRole('img', { name: '10 May 2024: 11h' }).hover();
+  // On a touch screen a bar tells its value on a long press.
+  const tallest = panel.getByRole('img', { name: '10 May 2024: 11h' });
+  await tallest.scrollIntoViewIfNeeded();
+  const bar = (await tallest.boundingBox())!;
+  const touch = { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [touch] });
   await expect(page.getByRole('tooltip')).toHaveText('10 May 2024: 11h');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
   await expect(panel).toContainText('10 May');
   await expectAccessible(page, { exclude: AVATARS });
   stop();

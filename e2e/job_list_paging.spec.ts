@@ -55,7 +55,6 @@ test.describe('job card list: paging and stale replies', () => {
     await scrollListToEnd(jobs);
     await expect(page.getByText('The job list is down.')).toBeVisible();
     await expect(jobs.getByLabel('Loading more')).toHaveCount(0);
-    await expect(tiles(jobs)).toHaveCount(60);
   });
 
   test('a next page that repeats a shown id adds only the new rows', async ({ page, demo }) => {

@@ -321,6 +321,10 @@ class PageFailure extends Component<{ face: ReactNode; children: ReactNode }, { 
 export const HIDDEN_LAYER = {
   visibility: 'hidden',
   contentVisibility: 'hidden',
+  // The styles of a subtree whose contents are skipped are not worked out again, so the pause
+  // below would never reach it: the skipping starts a moment after the pause has been
+  // applied. Only the way out is delayed; a layer coming to the front shows at once.
+  transition: 'content-visibility 0s 100ms allow-discrete',
   // Components set their animations with the shorthand, which resets the play state.
   '&, & *, & *::before, & *::after': { animationPlayState: 'paused !important' },
 } as const;

@@ -136,7 +136,8 @@ function BoardTabs({
                 component="span"
                 sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}
               >
-                Dispatch
+                {/* The space keeps the count a word of its own for what reads the tab aloud. */}
+                {'Dispatch '}
                 {unassigned > 0 && <Pill text={String(unassigned)} color={AppColors.indigo} solid />}
               </Box>
             }

@@ -76,3 +76,39 @@ test('a refreshed profile adds and removes tabs; a failed refresh keeps them', a
   await expect.poll(() => tabLabels(page)).toEqual(['Home', 'Jobs', 'More']);
   await expect(frontTab(page)).toHaveAttribute('data-tab', 'more');
 });
+
+test('nothing animates in a tab behind the front one or in a page under the top one', async ({ page, demo }) => {
+  await signInHome(page, demo, 'manager');
+  await openTab(page, 'Jobs');
+  const jobs = page.locator('[data-screen="jobs"]');
+  await expect(jobs.locator('[data-job]')).toHaveCount(30);
+  // A next page that takes its time keeps the spinner turning.
+  demo.state.fault({ path: '/job-cards', delayMs: 30_000, times: 1 });
+  await jobs.locator('[data-scroll]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(jobs.getByLabel('Loading more')).toBeVisible();
+
+  const playStates = () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => (a.effect as KeyframeEffect | null)?.target?.closest('[data-screen="jobs"]'))
+        .map((a) => a.playState),
+    );
+  expect(await playStates()).toContain('running');
+
+  await openTab(page, 'Home');
+  await expect.poll(playStates).not.toContain('running');
+  expect((await playStates()).length).toBeGreaterThan(0);
+  // Still neither laid out nor painted once paused.
+  await expect(page.locator('[data-tab="jobs"]')).toHaveCSS('content-visibility', 'hidden');
+
+  await openTab(page, 'Jobs');
+  await expect.poll(playStates).toContain('running');
+
+  // The same under a pushed page: the whole shell is out of sight.
+  await jobs.locator('[data-job]').first().click();
+  await expect(page.locator('[data-page]:not([inert])')).not.toHaveAttribute('data-page', '/');
+  await expect.poll(playStates).not.toContain('running');
+  await page.goBack();
+  await expect.poll(playStates).toContain('running');
+});

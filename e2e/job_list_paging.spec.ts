@@ -30,6 +30,33 @@ test.describe('job card list: paging and stale replies', () => {
     expect(listRequests(demo).length).toBe(asked);
   });
 
+  test('the "Loading more" spinner turns only while a next page is on its way', async ({ page, demo }) => {
+    const jobs = await openJobs(page, demo, 'manager');
+    await settle(page);
+    await expect(tiles(jobs)).toHaveCount(30);
+    // More cards than shown, nothing asked for: nothing may spin (in a tab kept behind it
+    // would spin for good).
+    await expect(jobs.locator('[data-count]')).toHaveText('100 job cards');
+    await expect(jobs.getByLabel('Loading more')).toHaveCount(0);
+
+    demo.state.fault({ path: '/job-cards', delayMs: 1500, times: 1 });
+    await scrollListToEnd(jobs);
+    await expect(jobs.getByLabel('Loading more')).toBeVisible();
+    await expect(tiles(jobs)).toHaveCount(60);
+    await expect(jobs.getByLabel('Loading more')).toHaveCount(0);
+
+    // A failed next page leaves no spinner either.
+    demo.state.fault({
+      path: '/job-cards',
+      status: 500,
+      body: { error: { message: 'The job list is down.', code: 'boom' } },
+      times: 1,
+    });
+    await scrollListToEnd(jobs);
+    await expect(page.getByText('The job list is down.')).toBeVisible();
+    await expect(jobs.getByLabel('Loading more')).toHaveCount(0);
+  });
+
   test('a next page that repeats a shown id adds only the new rows', async ({ page, demo }) => {
     const jobs = await openJobs(page, demo, 'manager');
     await settle(page);

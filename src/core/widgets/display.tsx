@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { UseQueryResult } from '@tanstack/react-query';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -18,6 +18,7 @@ import { read, type Json } from '../json';
 import { useApi } from '../session';
 import { AppColors, css } from '../theme';
 import { useImageUrl } from './image_cache';
+import { addClock } from './clock_ticker';
 
 type Icon = ReactElement<{ sx?: object }>;
 
@@ -366,18 +367,22 @@ export const LiveClock = memo(function LiveClock({
   baseHours: number;
   style?: CSSProperties;
 }) {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    if (!since) return;
-    const t = setInterval(() => setTick((n) => n + 1), 1000);
-    return () => clearInterval(t);
-  }, [since]);
-  const now = Date.now();
-  const base = Math.round(baseHours * 3600) * 1000;
-  const running = since ? Math.max(0, now - since.getTime()) : 0;
-  return (
-    <span data-clock style={{ fontVariantNumeric: 'tabular-nums', ...style }}>
-      {fmtClock(base + running)}
-    </span>
-  );
+  const ref = useRef<HTMLSpanElement>(null);
+  const sinceMs = since ? since.getTime() : null;
+  // The shared ticker writes the text node directly: a tick re-renders nothing, so a screen
+  // full of clocks costs one text change each per second.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const text = el.firstChild instanceof Text ? el.firstChild : el.appendChild(document.createTextNode(''));
+    const base = Math.round(baseHours * 3600) * 1000;
+    const draw = (now: number) => {
+      // A start later than the device clock adds nothing rather than negative time.
+      const value = fmtClock(base + (sinceMs === null ? 0 : Math.max(0, now - sinceMs)));
+      if (text.data !== value) text.data = value;
+    };
+    draw(Date.now());
+    return sinceMs === null ? undefined : addClock(draw);
+  }, [sinceMs, baseHours]);
+  return <span ref={ref} data-clock style={{ fontVariantNumeric: 'tabular-nums', ...style }} />;
 });

@@ -297,4 +297,51 @@ describe('display components', () => {
     );
     expect(container).toHaveTextContent('00:00:00');
   });
+
+  it('runs every clock from one timer, re-renders nothing per tick, and rests while the page is hidden', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
+    let visibility: DocumentVisibilityState = 'visible';
+    const visibilitySpy = vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    const setVisibility = (v: DocumentVisibilityState) => {
+      visibility = v;
+      act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    };
+    let renders = 0;
+    function Counted({ since }: { since: Date }) {
+      renders++;
+      return <LiveClock baseHours={0} since={since} />;
+    }
+    const now = Date.now();
+    const { container, unmount } = show(
+      <>
+        <Counted since={new Date(now - 5_000)} />
+        <Counted since={new Date(now - 65_000)} />
+        <LiveClock baseHours={2} />
+      </>,
+    );
+    const texts = () => [...container.querySelectorAll('[data-clock]')].map((e) => e.textContent);
+    expect(texts()).toEqual(['00:00:05', '00:01:05', '02:00:00']);
+    const drawn = renders;
+    expect(vi.getTimerCount()).toBe(1);
+
+    act(() => vi.advanceTimersByTime(3000));
+    expect(texts()).toEqual(['00:00:08', '00:01:08', '02:00:00']);
+    expect(renders).toBe(drawn);
+
+    setVisibility('hidden');
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(texts()).toEqual(['00:00:08', '00:01:08', '02:00:00']);
+
+    // Back in sight, every clock shows the time gone by at once, then ticks on.
+    setVisibility('visible');
+    expect(texts()).toEqual(['00:00:18', '00:01:18', '02:00:00']);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(texts()).toEqual(['00:00:19', '00:01:19', '02:00:00']);
+
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    visibilitySpy.mockRestore();
+  });
 });

@@ -23,6 +23,7 @@ import MonitorHeart from '@mui/icons-material/MonitorHeart';
 import MonitorHeartOutlined from '@mui/icons-material/MonitorHeartOutlined';
 import SpaceDashboard from '@mui/icons-material/SpaceDashboard';
 import SpaceDashboardOutlined from '@mui/icons-material/SpaceDashboardOutlined';
+import { HIDDEN_LAYER } from '../../core/navigation';
 import { homeTabProvider } from '../../core/providers';
 import { useSession } from '../../core/session';
 import { LiveBoardPage } from '../board';
@@ -98,7 +99,7 @@ const TabLayer = memo(function TabLayer({
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        ...(shown ? null : { visibility: 'hidden', contentVisibility: 'hidden' }),
+        ...(shown ? null : HIDDEN_LAYER),
       }}
     >
       {mounted ? (

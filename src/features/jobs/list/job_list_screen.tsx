@@ -140,7 +140,7 @@ function JobListScreen() {
       />
     );
   } else {
-    body = <RowList rows={rows} more={rows.length < total} onOpen={open} />;
+    body = <RowList rows={rows} more={list.loadingMore} onOpen={open} />;
   }
 
   return (

@@ -40,7 +40,10 @@ export async function accessibilityFindings(page: Page, { exclude = [] as string
     await page.evaluate(async () => {
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       const fades = document.getAnimations().filter((a) => a instanceof CSSTransition);
-      await Promise.all(fades.map((a) => a.finished.catch(() => undefined)));
+      // A fade in a page the browser does not paint (a tab behind the front one) may never
+      // end: a theme's fades take 300 ms at most, so a second is enough to wait.
+      const settled = Promise.all(fades.map((a) => a.finished.catch(() => undefined)));
+      await Promise.race([settled, new Promise((done) => setTimeout(done, 1000))]);
     });
     // options() replaces every option set before it, so it comes before withTags().
     let builder = new AxeBuilder({ page })

@@ -3,7 +3,6 @@ import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { boardPanel, boardScreen, boardTab, craftedBoard, openBoard, serveBoard } from './board_support';
 
-const AVATARS = ['.MuiAvatar-root'];
 // The score colours as text in the light theme: green, amber, red and slate, shaded to be read.
 const INK = {
   green: 'rgb(17, 122, 56)',
@@ -133,10 +132,18 @@ test('the KPI tab shows the period figures with their colours, words and charts'
   await expect(panel).toContainText('1 May');
   await expect(panel).toContainText('peak 11h');
   await expect(panel.getByRole('img', { name: '2 May 2024: 0m' })).toHaveAttribute('data-bar', '2');
-  await panel.getByRole('img', { name: '10 May 2024: 11h' }).hover();
+  // On a touch screen a bar's tooltip shows while a finger rests on it.
+  const bar = panel.getByRole('img', { name: '10 May 2024: 11h' });
+  await bar.scrollIntoViewIfNeeded();
+  const box = (await bar.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
   await expect(page.getByRole('tooltip')).toHaveText('10 May 2024: 11h');
   await expect(panel).toContainText('10 May');
-  await expectAccessible(page, { exclude: AVATARS });
+  await expectAccessible(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
   stop();
 
   serveBoard(demo, craftedBoard(Date.now(), { performance: performance(11) }));

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { create } from 'zustand';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -8,6 +8,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import TextField from '@mui/material/TextField';
@@ -37,11 +38,36 @@ export function hideMessage(): void {
   messageStore.setState({ message: null });
 }
 
+/**
+ * An opening sheet or dialog marks every other child of the body hidden from assistive
+ * technology, the page with it. The bar is drawn above the sheets and must be read out over
+ * them (a refused action's message most of all, also one shown just before a sheet opens
+ * again): so it lives in a layer of its own beside the page, which stays announced.
+ */
 export function MessageHost() {
   const message = messageStore((s) => s.message);
+  const [layer] = useState(() => document.createElement('div'));
+  useEffect(() => {
+    document.body.appendChild(layer);
+    const keepAnnounced = new MutationObserver(() => {
+      if (layer.hasAttribute('aria-hidden')) layer.removeAttribute('aria-hidden');
+    });
+    keepAnnounced.observe(layer, { attributes: true, attributeFilter: ['aria-hidden'] });
+    return () => {
+      keepAnnounced.disconnect();
+      layer.remove();
+    };
+  }, [layer]);
+  return (
+    <Portal container={layer}>
+      <MessageBar key={message?.id} message={message} />
+    </Portal>
+  );
+}
+
+function MessageBar({ message }: { message: Message | null }) {
   return (
     <Snackbar
-      key={message?.id}
       open={message !== null}
       autoHideDuration={4000}
       onClose={(_, reason) => reason !== 'clickaway' && hideMessage()}
@@ -61,8 +87,8 @@ export function MessageHost() {
 function ProgressDialog() {
   return (
     <Dialog open disableEscapeKeyDown slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}>
-      <Card sx={{ p: 3, display: 'grid', placeItems: 'center' }} aria-label="Working">
-        <CircularProgress />
+      <Card sx={{ p: 3, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Working" />
       </Card>
     </Dialog>
   );

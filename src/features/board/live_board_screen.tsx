@@ -17,7 +17,7 @@ import { read, type Json } from '../../core/json';
 import { useIsTop } from '../../core/navigation';
 import { homeTabProvider, queryClient } from '../../core/providers';
 import { AppColors, css } from '../../core/theme';
-import { ErrorView, Screen } from '../../core/widgets';
+import { ErrorView, Screen, ScreenReaderText } from '../../core/widgets';
 import { platform } from '../../platform';
 import { boardKeys, liveBoardProvider } from './api';
 import { DispatchTab } from './board_dispatch';
@@ -130,14 +130,20 @@ function BoardTabs({
         <Tab label="Floor" />
         {dispatcher && (
           <Tab
-            aria-label={unassigned > 0 ? `Dispatch, ${unassigned} waiting` : 'Dispatch'}
             label={
+              // Named by what it shows ("Dispatch 12"), then "waiting" for a screen reader.
               <Box
                 component="span"
                 sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}
               >
                 Dispatch
-                {unassigned > 0 && <Pill text={String(unassigned)} color={AppColors.indigo} solid />}
+                {unassigned > 0 && (
+                  <>
+                    {' '}
+                    <Pill text={String(unassigned)} color={AppColors.indigo} solid />
+                    <ScreenReaderText> waiting</ScreenReaderText>
+                  </>
+                )}
               </Box>
             }
           />

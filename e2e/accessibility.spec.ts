@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { accessibilityFindings, expectAccessible } from './accessibility';
-import { expect, test } from './fixtures';
+import { expect, expectError, test } from './fixtures';
 import { dashboard, frontTab, openTab, signInHome } from './home_helpers';
 import {
   JOB_TABS,
@@ -62,6 +62,73 @@ test("the advisor's dashboard, job list and More pass the scan in both themes", 
   await showJobList(page);
   await expectAccessible(page);
   await showMore(page);
+  await expectAccessible(page);
+});
+
+test("the job list's chosen segment and chip, its sort menu, an empty search and a failed page pass the scan", async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(60_000);
+  await signInHome(page, demo, 'manager');
+  await showJobList(page);
+  const jobs = page.locator('[data-screen="jobs"]');
+  await jobs.getByRole('button', { name: 'Closed', exact: true }).click();
+  const cancelled = jobs.getByRole('group', { name: 'States' }).getByRole('button', { name: 'Cancelled' });
+  await cancelled.click();
+  await expect(cancelled).toHaveAttribute('aria-pressed', 'true');
+  await expect(jobs.locator('[data-job]').first()).toBeVisible();
+  await expectAccessible(page);
+
+  await jobs.getByRole('button', { name: 'Sort' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Due date' })).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole('menuitem', { name: 'Due date' }).click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+
+  await jobs.getByRole('textbox', { name: 'Search job cards' }).fill('zz-nothing');
+  await expect(jobs.getByText('No match for "zz-nothing"')).toBeVisible();
+  await expectAccessible(page);
+
+  demo.state.fault({
+    method: 'GET',
+    path: '/job-cards',
+    status: 500,
+    body: { error: { message: 'The job list is down.', code: 'boom' } },
+  });
+  await jobs.getByRole('button', { name: 'Clear search' }).click();
+  await expect(jobs.getByText('The job list is down.')).toBeVisible();
+  await expectAccessible(page);
+});
+
+test("More's red refusal and its sign-out question pass the scan", async ({
+  page,
+  demo,
+}) => {
+  await signInHome(page, demo, 'advisor');
+  await showMore(page);
+  demo.state.fault({
+    method: 'GET',
+    path: '/me',
+    status: 503,
+    body: { error: { message: 'Down for upkeep', code: 'busy' } },
+  });
+  await page.getByRole('button', { name: 'Refresh profile & rights' }).click();
+  await expectError(page, 'Down for upkeep');
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Sign out?' });
+  await expect(dialog).toBeVisible();
+  await expectAccessible(page);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+});
+
+test("a technician's More, with their own shortcuts, passes the scan", async ({ page, demo }) => {
+  await signInHome(page, demo, 'tech');
+  await showMore(page);
+  await expect(page.getByRole('button', { name: 'My time logs' })).toBeVisible();
   await expectAccessible(page);
 });
 

@@ -79,14 +79,7 @@ export async function expectAppointmentsAccessible(page: Page): Promise<void> {
     content: '[data-appointment][data-state="cancelled"] { opacity: 1 !important; }',
   });
   try {
-    await expectAccessible(page, {
-      exclude: [
-        // Goes once the shared StatusChip keeps its contrast.
-        '[data-appointment] span[data-state]',
-        // Goes once the shared ApiAvatar gives its picture an alt text.
-        '.MuiAvatar-img',
-      ],
-    });
+    await expectAccessible(page);
   } finally {
     await unfaded.evaluate((tag) => tag.parentNode?.removeChild(tag));
   }

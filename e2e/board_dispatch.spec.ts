@@ -6,8 +6,6 @@ import { boardLoads, boardPanel, boardTab, craftedBoard, openBoard, serveBoard }
 
 test.use({ timezoneId: 'Europe/Berlin' });
 
-const AVATARS = ['.MuiAvatar-root'];
-
 const attrs = (list: Locator, name: string) =>
   list.evaluateAll((els, n) => els.map((e) => e.getAttribute(n)), name);
 
@@ -42,7 +40,7 @@ test('the assignment sheet puts the skilled first, then the freest, then the sho
   const plain = panel.locator('[data-unassigned="922"]');
   await expect(plain.locator('[data-detail]')).toHaveText('Draft');
   await expect(plain.locator('[data-pill]')).toHaveCount(0);
-  await expectAccessible(page, { exclude: AVATARS });
+  await expectAccessible(page);
 
   await bus.click();
   const sheet = page.getByRole('dialog', { name: 'Assign JC-BUS' });
@@ -62,7 +60,7 @@ test('the assignment sheet puts the skilled first, then the freest, then the sho
   ).toHaveCount(0);
   await expect(sheet.locator('[data-choice="10"]')).toContainText('PickupBus');
   await expect(sheet.locator('[data-choice="12"] [data-pill]')).toHaveText('—');
-  await expectAccessible(page, { exclude: AVATARS });
+  await expectAccessible(page);
 
   // The handle drags the sheet between 40 % and 95 % of the screen.
   const handle = sheet.locator('[data-drag-handle]');

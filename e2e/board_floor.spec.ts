@@ -13,8 +13,6 @@ import {
   serveBoard,
 } from './board_support';
 
-// The shared avatar's own findings belong to the widget, not to this screen.
-const AVATARS = ['.MuiAvatar-root'];
 
 const columns = async (page: Page, selector: string): Promise<number> => {
   const xs = await page
@@ -38,7 +36,7 @@ for (const [width, counters, bays] of [
     await expect(page.locator('[data-bay]').first()).toBeVisible();
     expect(await columns(page, '[data-counter]')).toBe(counters);
     expect(await columns(page, '[data-bay]')).toBe(bays);
-    if (width !== 699) await expectAccessible(page, { exclude: AVATARS });
+    if (width !== 699) await expectAccessible(page);
   });
 }
 
@@ -92,7 +90,7 @@ test('the bay cards show what the reply says, down to its edge cases', async ({ 
   await expect(noEstimate.locator('[data-ring]')).toHaveAttribute('data-ring', '0');
   await expect(noEstimate.locator('[data-clock]')).toHaveText('01:00:00');
 
-  await expectAccessible(page, { exclude: AVATARS });
+  await expectAccessible(page);
 });
 
 test('the tabs follow the dispatcher flag, and a reply without "now" reads "Connecting…"', async ({

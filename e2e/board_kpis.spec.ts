@@ -3,7 +3,6 @@ import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { boardPanel, boardScreen, boardTab, craftedBoard, openBoard, serveBoard } from './board_support';
 
-const AVATARS = ['.MuiAvatar-root'];
 // The score colours as text in the light theme: green, amber, red and slate, shaded to be read.
 const INK = {
   green: 'rgb(17, 122, 56)',
@@ -144,7 +143,9 @@ test('the KPI tab shows the period figures with their colours, words and charts'
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await expect(panel).toContainText('10 May');
-  await expectAccessible(page, { exclude: AVATARS });
+  await expectAccessible(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
   stop();
 
   serveBoard(demo, craftedBoard(Date.now(), { performance: performance(11) }));

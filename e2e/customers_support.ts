@@ -42,22 +42,14 @@ export function bodiesOf(demo: DemoServer, method: string, path: string | RegExp
   return demo.state.requestsTo(method, path).map((r) => r.body);
 }
 
-/**
- * The message bar. An open sheet marks the rest of the page hidden to assistive technology,
- * the message bar with it, although it is drawn above the sheet; so it is looked up with the
- * hidden elements and must be visible.
- */
+/** The message bar, announced over an open sheet too. */
 export function messageBar(page: Page): Locator {
-  return page.getByRole('status', { includeHidden: true });
+  return page.getByRole('status');
 }
 
-/**
- * The axe scan of a vehicle or customer screen in both themes. The shared avatar labels a
- * plain box and leaves its picture without text, and its initials are faint; those findings
- * belong to the shared widget and are left out here, with any `more` a test names.
- */
-export async function scan(page: Page, more: string[] = []): Promise<void> {
+/** The axe scan of a vehicle or customer screen in both themes. */
+export async function scan(page: Page): Promise<void> {
   // A theme switch fades colours in; the scan reads the settled ones.
   await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; }' });
-  await expectAccessible(page, { exclude: ['.MuiAvatar-root', ...more] });
+  await expectAccessible(page);
 }

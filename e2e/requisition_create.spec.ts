@@ -3,7 +3,7 @@ import type { DemoServer } from '../server/app';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { signInHome } from './home_helpers';
-import { CORE_CHIPS, detailOf, expectMessage, loseConnection, NETWORK_MESSAGE } from './store_support';
+import { detailOf, expectMessage, loseConnection, NETWORK_MESSAGE } from './store_support';
 
 const formOf = (page: Page) => page.locator('[data-screen="requisition-create"]');
 const lineOf = (page: Page, name: string) => formOf(page).locator(`[data-draft-line="${name}"]`);
@@ -62,7 +62,7 @@ test.describe('new requisition', () => {
     await expect(clutch.locator('[data-stock-line]')).toHaveAttribute('data-stock-line', 'over');
     await expect(oil.locator('[data-stock-line]')).toHaveAttribute('data-stock-line', 'ok');
     await expect(form.locator('[data-total]')).toHaveText('$ 1,234.80');
-    await expectAccessible(page, { exclude: CORE_CHIPS });
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Save draft' }).click();
     await expectMessage(page, 'Draft saved', false);
@@ -91,7 +91,7 @@ test.describe('new requisition', () => {
   }) => {
     const form = await openForm(page, demo);
     await addProduct(page, 'spark', 'Spark plug');
-    await form.getByRole('button', { name: 'Needed by: Not set' }).click();
+    await form.getByRole('button', { name: 'Needed by Not set' }).click();
     await page.getByRole('dialog', { name: 'Select date' }).getByRole('button', { name: 'OK' }).click();
     const now = new Date();
     const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
@@ -172,7 +172,7 @@ test.describe('new requisition', () => {
     const sheet = page.getByRole('dialog', { name: 'Add product' });
     await expect(sheet.locator('[data-product]').first()).toBeVisible();
     expect(demo.state.requestsTo('GET', '/products')[0].query).toEqual({ type: 'part', limit: '40' });
-    await expectAccessible(page, { exclude: CORE_CHIPS });
+    await expectAccessible(page);
     await sheet.getByRole('textbox', { name: 'Search products' }).fill('zzz');
     await expect(sheet.getByText('No products found')).toBeVisible();
     demo.state.fault({ method: 'GET', path: '/products', status: 500, times: 1 });

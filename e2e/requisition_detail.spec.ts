@@ -5,7 +5,6 @@ import {
   andReload,
   barOf,
   bodiesTo,
-  CORE_CHIPS,
   detailOf,
   expectMessage,
   jobLinked,
@@ -34,7 +33,7 @@ test.describe('requisition page', () => {
     ]);
     await expect(approvals.locator('[data-approval="Store manager"] [data-approval-by]')).toHaveCount(0);
     await expect(barOf(page).locator('[data-action]')).toHaveText(['Approve', 'Reject']);
-    await expectAccessible(page, { exclude: CORE_CHIPS });
+    await expectAccessible(page);
   });
 
   test('a short line, the job card as source and the locations, on a phone and on tablets', async ({
@@ -59,7 +58,7 @@ test.describe('requisition page', () => {
     await expect(locations).toContainText('In hand');
     await expect(screen.getByText('Members')).toBeVisible();
     await expect(barOf(page).locator('[data-action]')).toHaveText(['Issue']);
-    await expectAccessible(page, { exclude: CORE_CHIPS });
+    await expectAccessible(page);
 
     for (const [width, perRow] of [
       [700, '8'],

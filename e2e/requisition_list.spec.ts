@@ -5,7 +5,7 @@ import { requisitionSummary } from '../server/views/requisition';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { dashboard, openTab, pullToRefresh, signInHome } from './home_helpers';
-import { CORE_CHIPS, detailOf, expectMessage, loseConnection, NETWORK_MESSAGE } from './store_support';
+import { detailOf, expectMessage, loseConnection, NETWORK_MESSAGE } from './store_support';
 
 const storeOf = (page: Page) => page.locator('[data-screen="store"]');
 const tilesOf = (page: Page) => storeOf(page).locator('[data-requisition]');
@@ -62,7 +62,7 @@ test.describe('Store tab', () => {
     ]);
     await chip(page, 'To approve').click();
     await expect(tilesOf(page)).toHaveCount(1);
-    await expectAccessible(page, { exclude: CORE_CHIPS });
+    await expectAccessible(page);
 
     user.roles = { user: true, requester: true, storekeeper: true };
     await openTab(page, 'Home');
@@ -204,7 +204,7 @@ test.describe('Store tab', () => {
     await expect(
       tilesOf(page).filter({ hasText: 'Workshop consumables' }).getByRole('img', { name: 'To issue' }),
     ).toBeVisible();
-    await expectAccessible(page, { exclude: CORE_CHIPS });
+    await expectAccessible(page);
 
     for (const width of [700, 1100]) {
       await page.setViewportSize({ width, height: 915 });

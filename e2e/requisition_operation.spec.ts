@@ -4,7 +4,6 @@ import { expect, test } from './fixtures';
 import {
   barOf,
   bodiesTo,
-  CORE_CHIPS,
   detailOf,
   expectMessage,
   loadsOf,
@@ -57,7 +56,7 @@ test.describe('operation sheet', () => {
     await expect(sheet.locator('[data-op-line="Tyre 195/65 R15"]')).toContainText('tracked by lot');
     await expect(confirmButton(page)).toHaveText('Issue 5 units');
     await expect(sheet.getByRole('button', { name: 'More Tyre 195/65 R15' })).toBeDisabled();
-    await expectAccessible(page, { exclude: CORE_CHIPS });
+    await expectAccessible(page);
 
     await sheet.getByRole('button', { name: 'None' }).click();
     await expect(confirmButton(page)).toHaveText('Issue 0 units');

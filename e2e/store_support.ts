@@ -54,9 +54,6 @@ export async function expectMessage(page: Page, text: string, error: boolean): P
   await expect(bar).toHaveAttribute('data-error', error ? 'true' : 'false');
 }
 
-/** The state chips are the core's own widget; its colours are mended there. */
-export const CORE_CHIPS = ['[data-state]'];
-
 /** Drops every matching request until the returned function is called. */
 export function loseConnection(demo: DemoServer, method: string, path: string): () => void {
   return demo.state.fault({ method, path, drop: true });

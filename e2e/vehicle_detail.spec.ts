@@ -162,9 +162,7 @@ test.describe('vehicle page', () => {
     await expect(sheet.getByRole('heading', { name: owner.name })).toBeVisible();
     await expect(sheet.getByText(`Vehicles (${ownedBy(demo, owner.id).length})`)).toBeVisible();
     await expect(sheet.getByRole('button', { name: new RegExp(v.plate) })).toContainText('Viewing');
-    // The shared state chip draws green on a green tint below 4.5:1; that is the chip's to mend.
-    // The page under the sheet's shade was scanned on its own.
-    await scan(page, ['[data-state="ok"]', '[data-page]']);
+    await scan(page);
     await sheet.getByRole('button', { name: new RegExp(other.plate) }).click();
     await expect(sheet).toHaveCount(0);
     await expect(page).toHaveURL(new RegExp(`/vehicles/${other.id}$`));

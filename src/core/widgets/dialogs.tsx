@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { create } from 'zustand';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -38,39 +38,57 @@ export function hideMessage(): void {
   messageStore.setState({ message: null });
 }
 
+/**
+ * An opening sheet or dialog marks every other child of the body hidden from assistive
+ * technology, the page with it. The bar is drawn above the sheets and must be read out over
+ * them (a refused action's message most of all, also one shown just before a sheet opens
+ * again): so it lives in a layer of its own beside the page, which stays announced.
+ */
 export function MessageHost() {
   const message = messageStore((s) => s.message);
-  // Each message is mounted afresh at the end of the page: an open sheet hides what stood
-  // there before it from assistive technology, and a failure told under it must be heard.
+  const [layer] = useState(() => document.createElement('div'));
+  useEffect(() => {
+    document.body.appendChild(layer);
+    const keepAnnounced = new MutationObserver(() => {
+      if (layer.hasAttribute('aria-hidden')) layer.removeAttribute('aria-hidden');
+    });
+    keepAnnounced.observe(layer, { attributes: true, attributeFilter: ['aria-hidden'] });
+    return () => {
+      keepAnnounced.disconnect();
+      layer.remove();
+    };
+  }, [layer]);
   return (
-    <Portal key={message?.id}>
-      <Snackbar
-        open={message !== null}
-        autoHideDuration={4000}
-        onClose={(_, reason) => reason !== 'clickaway' && hideMessage()}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: 'calc(88px + env(safe-area-inset-bottom))' } }}
-      >
-        <SnackbarContent
-          role="status"
-          data-error={message?.error ? 'true' : 'false'}
-          message={message?.text}
-          sx={message?.error ? { bgcolor: css(AppColors.red), color: '#fff' } : undefined}
-        />
-      </Snackbar>
+    <Portal container={layer}>
+      <MessageBar key={message?.id} message={message} />
     </Portal>
+  );
+}
+
+function MessageBar({ message }: { message: Message | null }) {
+  return (
+    <Snackbar
+      open={message !== null}
+      autoHideDuration={4000}
+      onClose={(_, reason) => reason !== 'clickaway' && hideMessage()}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 'calc(88px + env(safe-area-inset-bottom))' } }}
+    >
+      <SnackbarContent
+        role="status"
+        data-error={message?.error ? 'true' : 'false'}
+        message={message?.text}
+        sx={message?.error ? { bgcolor: css(AppColors.red), color: '#fff' } : undefined}
+      />
+    </Snackbar>
   );
 }
 
 function ProgressDialog() {
   return (
-    <Dialog
-      open
-      disableEscapeKeyDown
-      slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}
-    >
-      <Card sx={{ p: 3, display: 'grid', placeItems: 'center' }} aria-label="Working">
-        <CircularProgress />
+    <Dialog open disableEscapeKeyDown slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}>
+      <Card sx={{ p: 3, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Working" />
       </Card>
     </Dialog>
   );

@@ -146,12 +146,8 @@ export function RefreshScroll({
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative', WebkitOverflowScrolling: 'touch' }}
     >
       {(pull > 0 || busy) && (
-        <Box
-          role="progressbar"
-          aria-label="Refreshing"
-          sx={{ display: 'flex', justifyContent: 'center', height: busy ? 48 : pull, alignItems: 'center', overflow: 'hidden' }}
-        >
-          <CircularProgress size={24} variant={busy ? 'indeterminate' : 'determinate'} value={Math.min(100, (pull / TRIGGER) * 100)} />
+        <Box sx={{ display: 'flex', justifyContent: 'center', height: busy ? 48 : pull, alignItems: 'center', overflow: 'hidden' }}>
+          <CircularProgress aria-label="Refreshing" size={24} variant={busy ? 'indeterminate' : 'determinate'} value={Math.min(100, (pull / TRIGGER) * 100)} />
         </Box>
       )}
       <Box sx={{ p: padding, minHeight: '100%', boxSizing: 'border-box', maxWidth: wide ? 'none' : CONTENT_MAX_WIDTH, mx: 'auto' }}>{children}</Box>

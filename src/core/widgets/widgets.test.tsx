@@ -6,7 +6,8 @@ import { ApiException } from '../api_client';
 import { queryClient } from '../providers';
 import { pickPauseReason } from '../pause_reasons';
 import { buildTheme } from '../theme';
-import { askQuantity, askText, closeAllOverlays, confirm, hideMessage, MessageHost, OverlayHost, runAction } from './index';
+import Dialog from '@mui/material/Dialog';
+import { askQuantity, askText, closeAllOverlays, confirm, hideMessage, MessageHost, openOverlay, OverlayHost, runAction } from './index';
 import { ApiAvatar, AsyncView, InfoRow, LiveClock, PriorityStars, StatusChip } from './display';
 
 const theme = buildTheme('light');
@@ -53,6 +54,37 @@ describe('runAction', () => {
     await waitFor(() => expect(screen.getAllByRole('status')).toHaveLength(1));
     expect(screen.getByRole('status')).toHaveTextContent('Saved');
     expect(screen.getByRole('status')).toHaveAttribute('data-error', 'false');
+  });
+
+  it('announces a refused action over an open sheet, while the page under the sheet stays hidden', async () => {
+    render(
+      <>
+        <button type="button">Page button</button>
+        <Hosts />
+      </>,
+    );
+    act(() => {
+      runAction(() => Promise.resolve(1), { success: 'Shown before' });
+    });
+    expect(await screen.findByRole('status')).toHaveTextContent('Shown before');
+    act(() => {
+      openOverlay(() => (
+        <Dialog open>
+          <button type="button">Sheet button</button>
+        </Dialog>
+      ));
+    });
+    await screen.findByRole('button', { name: 'Sheet button' });
+    expect(screen.queryByRole('button', { name: 'Page button' })).not.toBeInTheDocument();
+    // A message shown before the sheet opened is still read out over it.
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Shown before'));
+
+    await act(async () => {
+      await runAction(() => Promise.reject(new ApiException('Job is locked', 409, 'locked')));
+    });
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Job is locked'));
+    expect(screen.getByRole('button', { name: 'Sheet button' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Page button' })).not.toBeInTheDocument();
   });
 
   it('blocks the screen while the action runs and says nothing once the screen is gone', async () => {

@@ -82,7 +82,6 @@ const DayChip = memo(function DayChip({
   return (
     <ButtonBase
       data-day={fmtPattern(date, 'yyyy-MM-dd')}
-      aria-label={`${today ? 'Today, ' : ''}${fmtPattern(date, 'EEEE, d MMMM')}`}
       aria-pressed={selected}
       onClick={() => onTap(date)}
       sx={{
@@ -107,12 +106,14 @@ const DayChip = memo(function DayChip({
               }),
       }}
     >
-      <Typography component="span" sx={{ fontSize: 11, fontWeight: 700 }}>
-        {fmtPattern(date, 'E').toUpperCase()}
-      </Typography>
+      {/* The chip is named by what it shows, so that a voice saying "Wed 23" finds it; the
+          spaces keep its words apart for a screen reader. */}
+      <Typography component="span" sx={{ fontSize: 11, fontWeight: 700, textTransform: 'uppercase' }}>
+        {fmtPattern(date, 'E')}
+      </Typography>{' '}
       <Typography component="span" sx={{ fontSize: 20, fontWeight: 900, lineHeight: 1.2 }}>
         {date.getDate()}
-      </Typography>
+      </Typography>{' '}
       <Typography component="span" sx={{ fontSize: 11, fontWeight: today ? 800 : 500 }}>
         {today ? 'Today' : fmtPattern(date, 'MMM')}
       </Typography>

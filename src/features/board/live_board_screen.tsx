@@ -131,6 +131,7 @@ function BoardTabs({
         {dispatcher && (
           <Tab
             label={
+              // Named by what it shows ("Dispatch 12"), then "waiting" for a screen reader.
               <Box
                 component="span"
                 sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}

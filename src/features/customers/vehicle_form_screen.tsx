@@ -119,7 +119,8 @@ function PhotoPicker({
     <Card sx={{ position: 'relative', height: 150 }}>
       <CardActionArea
         onClick={onPick}
-        aria-label={src ? 'Replace the photo' : 'Add a photo'}
+        // Without a photo the card is named by what it shows.
+        aria-label={src ? 'Replace the photo' : undefined}
         sx={{ height: '100%' }}
       >
         {src ? (
@@ -144,7 +145,7 @@ function PhotoPicker({
             >
               <AddAPhotoOutlined />
             </Box>
-            <Typography sx={{ fontWeight: 800 }}>Add a photo</Typography>
+            <Typography sx={{ fontWeight: 800 }}>Add a photo</Typography>{' '}
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Optional</Typography>
           </Box>
         )}

@@ -137,7 +137,6 @@ export default function RequisitionCreateScreen() {
       <SectionCard title="Details" icon={<Tune />}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <ButtonBase
-            aria-label={`Needed by: ${neededBy ? fmtDate(neededBy) : 'Not set'}`}
             onClick={() => void pickDate()}
             sx={{
               flex: 1,
@@ -151,7 +150,7 @@ export default function RequisitionCreateScreen() {
           >
             <EventOutlined sx={{ color: 'text.secondary' }} />
             <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontWeight: 700 }}>Needed by</Typography>
+              <Typography sx={{ fontWeight: 700 }}>Needed by</Typography>{' '}
               <Typography data-needed-by sx={{ fontSize: 13, color: 'text.secondary' }}>
                 {neededBy ? fmtDate(neededBy) : 'Not set'}
               </Typography>

@@ -223,7 +223,7 @@ function RequisitionRow({ req, currency, onTap }: { req: Json; currency: Json | 
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: '4px' }}>
         <Box
           role="progressbar"
-          aria-label="Issued"
+          aria-label="Progress"
           aria-valuenow={Math.round(progress.fill * 100)}
           sx={{
             flex: 1,

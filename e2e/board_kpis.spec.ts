@@ -144,8 +144,6 @@ test('the KPI tab shows the period figures with their colours, words and charts'
   await cdp.detach();
   await expect(panel).toContainText('10 May');
   await expectAccessible(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
   stop();
 
   serveBoard(demo, craftedBoard(Date.now(), { performance: performance(11) }));

@@ -13,7 +13,6 @@ import {
   serveBoard,
 } from './board_support';
 
-
 const columns = async (page: Page, selector: string): Promise<number> => {
   const xs = await page
     .locator(selector)
@@ -91,6 +90,49 @@ test('the bay cards show what the reply says, down to its edge cases', async ({ 
   await expect(noEstimate.locator('[data-clock]')).toHaveText('01:00:00');
 
   await expectAccessible(page);
+});
+
+test("a reload that moves only a running bay's hours shows the server's new figures", async ({
+  page,
+  demo,
+}) => {
+  await page.clock.install({ time: new Date('2024-05-01T10:00:00Z') });
+  const now = Date.parse('2024-05-01T10:00:00Z');
+  const first = serveBoard(demo, craftedBoard(now));
+  await openBoard(page, demo);
+  const bay = bayOf(page, 9);
+  const running = bay.locator('[data-current-job]');
+  await expect(running.locator('[data-clock]')).toHaveText('01:30:00');
+
+  const later = craftedBoard(now);
+  const tech = (later.technicians as Record<string, unknown>[])[0];
+  Object.assign(tech, { today_hours: 4.5, today_jobs: 4, utilization_today: 56 });
+  Object.assign(tech.current as Record<string, unknown>, { done_hours: 1.75 });
+  first();
+  serveBoard(demo, later);
+  const loads = boardLoads(demo);
+  await boardScreen(page).getByRole('button', { name: 'Refresh' }).click();
+  await expect.poll(() => boardLoads(demo)).toBe(loads + 1);
+
+  await expect(running.locator('[data-clock]')).toHaveText('01:45:00');
+  await expect(running).toContainText('88%');
+  await expect(running.locator('[data-ring]')).toHaveAttribute('data-ring', '0.875');
+  await expect(bay).toContainText('Today 4h 30m / 8h');
+  await expect(bay).toContainText('4 jobs · 56%');
+  await expect(bay.getByRole('progressbar', { name: 'Utilisation today' })).toHaveAttribute(
+    'aria-valuenow',
+    '56',
+  );
+  // The rest of the card is as it was.
+  await expect(bay).toContainText('Queue · 5');
+  await expect(bay.getByRole('button')).toContainText([
+    'JC-RUN',
+    'Pause',
+    'Finish',
+    'JC-Q1',
+    'JC-Q2',
+    'JC-Q3',
+  ]);
 });
 
 test('the tabs follow the dispatcher flag, and a reply without "now" reads "Connecting…"', async ({

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useContext } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -18,7 +18,7 @@ import { ApiAvatar, confirm } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
 import { boardJobAction, MiniBar, Pill, useInk } from './board_common';
 import { statusColor, techStatusLabel, utilisationColor } from './board_readers';
-import { CurrentJob, NoCurrentJob, QueueRow } from './board_bay_jobs';
+import { BayLive, CurrentJob, NoCurrentJob, QueueRow } from './board_bay_jobs';
 
 const filled = (argb: Argb) => ({ bgcolor: css(argb), color: '#fff', '&:hover': { bgcolor: css(argb) } });
 
@@ -98,8 +98,49 @@ const readableGreen: Argb = 0xff15803d;
 const sameTechnician = (a: { technician: Json }, b: { technician: Json }) =>
   a.technician === b.technician || JSON.stringify(a.technician) === JSON.stringify(b.technician);
 
+// The hours a running bay adds between two reloads; the figures showing them read the bay's
+// latest record themselves, so a change in these alone leaves the rest of the card as it is.
+const FIGURES = new Set(['done_hours', 'today_hours', 'today_jobs', 'utilization_today']);
+const withoutFigures = (t: Json) => JSON.stringify(t, (k, v: unknown) => (FIGURES.has(k) ? undefined : v));
+const sameBesideFigures = (a: { technician: Json }, b: { technician: Json }) =>
+  a.technician === b.technician || withoutFigures(a.technician) === withoutFigures(b.technician);
+
+const useLiveBay = () => read(useContext(BayLive));
+
+function TodayHours() {
+  const r = useLiveBay();
+  return `Today ${fmtHours(r.d('today_hours'))} / ${fmtHours(r.d('daily_capacity', 8))}`;
+}
+
+function TodayJobs() {
+  const r = useLiveBay();
+  return `${r.i('today_jobs')} jobs · ${r.i('utilization_today')}%`;
+}
+
+const Bar = memo(MiniBar);
+
+function UtilisationBar() {
+  const utilisation = useLiveBay().i('utilization_today');
+  return (
+    <Bar
+      value={utilisation / 100}
+      color={utilisationColor(utilisation)}
+      height={4}
+      label="Utilisation today"
+    />
+  );
+}
+
 /** One technician's bay: who, what runs and how far it got, the queue and the day. */
 export const BayCard = memo(function BayCard({ technician }: { technician: Json }) {
+  return (
+    <BayLive.Provider value={technician}>
+      <BayBody technician={technician} />
+    </BayLive.Provider>
+  );
+}, sameTechnician);
+
+const BayBody = memo(function BayBody({ technician }: { technician: Json }) {
   const ink = useInk();
   const userId = useSession((s) => s.userId);
   const r = read(technician);
@@ -110,8 +151,6 @@ export const BayCard = memo(function BayCard({ technician }: { technician: Json 
   const current = r.m('current');
   const queue = r.l('queue');
   const queueCount = r.i('queue_count');
-  const capacity = r.d('daily_capacity', 8);
-  const utilisation = r.i('utilization_today');
   const name = r.s('name');
   return (
     <Card
@@ -210,20 +249,15 @@ export const BayCard = memo(function BayCard({ technician }: { technician: Json 
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mb: 0.5 }}>
             <Schedule sx={{ fontSize: 16, color: 'text.secondary' }} />
             <Typography sx={{ fontSize: 12, fontWeight: 700, flex: 1 }}>
-              {`Today ${fmtHours(r.d('today_hours'))} / ${fmtHours(capacity)}`}
+              <TodayHours />
             </Typography>
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-              {`${r.i('today_jobs')} jobs · ${utilisation}%`}
+              <TodayJobs />
             </Typography>
           </Box>
-          <MiniBar
-            value={utilisation / 100}
-            color={utilisationColor(utilisation)}
-            height={4}
-            label="Utilisation today"
-          />
+          <UtilisationBar />
         </Box>
       </Box>
     </Card>
   );
-}, sameTechnician);
+}, sameBesideFigures);

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { createContext, memo, useContext, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -24,15 +24,79 @@ export function jobCategory(job: Json): { color: Argb; art: string } {
 
 const openJob = (id: number) => void push(`/jobs/${id}`);
 
+/**
+ * The bay's latest record. A reload moves a running bay's hours on each time; the card itself
+ * is not drawn again for that, only the figures that read them from here.
+ */
+export const BayLive = createContext<Json | null>(null);
+
+/** The newest copy of `job` when it is still the bay's running job, else `job` itself. */
+function useLiveJob(job: Json): Json {
+  const live = read(useContext(BayLive)).m('current');
+  return live && read(live).i('id') === read(job).i('id') ? live : job;
+}
+
+const JobRing = memo(function JobRing({
+  fill,
+  color,
+  ratio,
+  art,
+  artColor,
+}: {
+  fill: number;
+  color: Argb;
+  ratio: number | null;
+  art: string;
+  artColor: Argb;
+}) {
+  const ink = useInk();
+  return (
+    <Ring fill={fill} color={color} size={50} stroke={5}>
+      {ratio === null ? (
+        vehicleIcon(art, { sx: { fontSize: 20, color: css(artColor) } })
+      ) : (
+        <Typography component="span" sx={{ fontSize: 11, fontWeight: 900, color: ink(color) }}>
+          {`${Math.round(ratio * 100)}%`}
+        </Typography>
+      )}
+    </Ring>
+  );
+});
+
+function useStarted(job: Json): Date | null {
+  const started = read(job).map.started;
+  return useMemo(() => boardTime(started), [started]);
+}
+
+/** Drawn at each reload of the board; only the clock ticks in between. */
+function CurrentProgress({ job, art, artColor }: { job: Json; art: string; artColor: Argb }) {
+  const r = read(useLiveJob(job));
+  const started = useStarted(job);
+  const done = r.d('done_hours');
+  const estimate = r.d('estimated_hours');
+  const progress = useMemo(() => jobProgress(done, estimate, started, Date.now()), [done, estimate, started]);
+  return (
+    <JobRing
+      fill={progress.fill}
+      color={progress.color}
+      ratio={progress.ratio}
+      art={art}
+      artColor={artColor}
+    />
+  );
+}
+
+function CurrentClock({ job, color }: { job: Json; color: string }) {
+  const started = useStarted(job);
+  const style = useMemo(() => ({ color }), [color]);
+  return <LiveClock since={started} baseHours={read(useLiveJob(job)).d('done_hours')} style={style} />;
+}
+
 export const CurrentJob = memo(function CurrentJob({ job, color }: { job: Json; color: Argb }) {
   const ink = useInk();
   const r = read(job);
-  const started = useMemo(() => boardTime(r.map.started), [r.map.started]);
-  const done = r.d('done_hours');
   const estimate = r.d('estimated_hours');
   const category = jobCategory(job);
-  // Drawn at each reload of the board; only the clock ticks in between.
-  const progress = useMemo(() => jobProgress(done, estimate, started, Date.now()), [done, estimate, started]);
   const line = [r.s('vehicle'), r.s('customer')].filter((s) => s !== '').join(' · ');
   return (
     <ButtonBase
@@ -49,15 +113,7 @@ export const CurrentJob = memo(function CurrentJob({ job, color }: { job: Json; 
         textAlign: 'left',
       }}
     >
-      <Ring fill={progress.fill} color={progress.color} size={50} stroke={5}>
-        {progress.ratio === null ? (
-          vehicleIcon(category.art, { sx: { fontSize: 20, color: css(category.color) } })
-        ) : (
-          <Typography component="span" sx={{ fontSize: 11, fontWeight: 900, color: ink(progress.color) }}>
-            {`${Math.round(progress.ratio * 100)}%`}
-          </Typography>
-        )}
-      </Ring>
+      <CurrentProgress job={job} art={category.art} artColor={category.color} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
           {vehicleIcon(category.art, { sx: { fontSize: 17, color: css(category.color) } })}
@@ -86,10 +142,11 @@ export const CurrentJob = memo(function CurrentJob({ job, color }: { job: Json; 
             fontSize: 16,
             fontWeight: 900,
             lineHeight: 1.3,
+            fontVariantNumeric: 'tabular-nums',
             ml: 'auto',
           }}
         >
-          <LiveClock since={started} baseHours={done} style={{ color: ink(color) }} />
+          <CurrentClock job={job} color={ink(color)} />
         </Box>
         <Typography sx={{ fontSize: 11, fontWeight: 600, color: 'text.secondary' }}>
           {estimate > 0 ? `est. ${fmtHours(estimate)}` : 'no estimate'}

@@ -18,8 +18,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
+import { launchChromium, phonePage } from './bench_phone';
 import { startDemoServer, type DemoServer } from '../server/app';
 import { demoPassword } from '../server/settings';
 
@@ -37,14 +38,8 @@ const TARGETS = {
   domDrift: 0.05,
 };
 
-interface LongTask {
-  start: number;
-  duration: number;
-}
-
 declare global {
   interface Window {
-    __longTasks: LongTask[];
     __mutations: { clock: number; other: number };
   }
 }
@@ -104,24 +99,9 @@ function serveFolder(dir: string): Promise<{ url: string; close: () => void }> {
 }
 
 async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 1,
-  });
-  await context.addInitScript(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
-        window.__longTasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, cdp };
+  const phoned = await phonePage(browser, CPU_SLOWDOWN);
+  await phoned.cdp.send('Performance.enable');
+  return phoned;
 }
 
 async function metric(cdp: CDPSession, name: string): Promise<number> {
@@ -206,10 +186,7 @@ async function baselineFigures(browser: Browser): Promise<{ idle: number; clocks
 }
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   const demo = await startDemoServer({ staticDir: 'dist', largeFloor: true });
   try {
     console.log(

@@ -4,7 +4,8 @@
 //   npm run build && npm run bench:joblist
 //
 // Chromium: CHROMIUM_PATH, else /usr/bin/chromium.
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { launchChromium, phonePage, type LongTask } from './bench_phone';
 import { startDemoServer } from '../server/app';
 import { demoPassword } from '../server/settings';
 
@@ -14,17 +15,6 @@ const LONGEST_TARGET_MS = 200;
 const BLOCKING_TARGET_MS = 500;
 const STEP_PX = 900;
 const STEP_PAUSE_MS = 120;
-
-interface LongTask {
-  start: number;
-  duration: number;
-}
-
-declare global {
-  interface Window {
-    __longTasks: LongTask[];
-  }
-}
 
 function summary(tasks: LongTask[]): { count: number; longest: number; blocking: number } {
   const longest = tasks.reduce((m, t) => Math.max(m, t.duration), 0);
@@ -45,27 +35,9 @@ async function signIn(page: Page, url: string): Promise<void> {
 
 async function main(): Promise<void> {
   const demo = await startDemoServer({ staticDir: 'dist', jobCount: JOB_COUNT });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 1,
-    });
-    await context.addInitScript(() => {
-      window.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries())
-          window.__longTasks.push({ start: e.startTime, duration: e.duration });
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const { page } = await phonePage(browser, CPU_SLOWDOWN);
 
     await signIn(page, demo.url);
     await page.waitForLoadState('networkidle');

@@ -85,7 +85,10 @@ test.describe('job card list: paging and stale replies', () => {
     expect(ids).not.toContain(String(id));
   });
 
-  test('a next page made only of shown rows adds nothing but takes the new total', async ({ page, demo }) => {
+  test('a next page made only of shown rows adds nothing, takes the new total and the next asks past it', async ({
+    page,
+    demo,
+  }) => {
     const jobs = await openJobs(page, demo, 'manager');
     await settle(page);
     await expect(tiles(jobs)).toHaveCount(30);
@@ -105,10 +108,14 @@ test.describe('job card list: paging and stale replies', () => {
 
     const seen = listRequests(demo).length;
     await scrollListToEnd(jobs);
-    expect((await nextListQueries(demo, seen))[0].offset).toBe('30');
+    // Still at the end of the list, the next page follows the rows the server sent: 30 + 30.
+    const [repeated, next] = await nextListQueries(demo, seen, 2);
+    expect([repeated.offset, next.offset]).toEqual(['30', '60']);
     await expect(jobs.locator('[data-count]')).toHaveText('130 job cards');
+    await expect(tiles(jobs)).toHaveCount(60);
     const after = await tiles(jobs).evaluateAll((els) => els.map((e) => e.getAttribute('data-job')));
-    expect(after).toEqual(before);
+    expect(after.slice(0, 30)).toEqual(before);
+    expect(after.slice(30).filter((id) => before.includes(id))).toEqual([]);
     await expect(jobs.getByText('JC-TOP-0')).toHaveCount(0);
   });
 

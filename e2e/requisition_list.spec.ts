@@ -5,7 +5,7 @@ import { requisitionSummary } from '../server/views/requisition';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { dashboard, openTab, pullToRefresh, signInHome } from './home_helpers';
-import { detailOf, expectMessage, loseConnection, NETWORK_MESSAGE } from './store_support';
+import { detailOf, expectMessage, keepToIssue, loseConnection, NETWORK_MESSAGE } from './store_support';
 
 const storeOf = (page: Page) => page.locator('[data-screen="store"]');
 const tilesOf = (page: Page) => storeOf(page).locator('[data-requisition]');
@@ -19,15 +19,6 @@ async function openStore(page: Page, demo: DemoServer, login: string) {
   await openTab(page, 'Store');
   await expect(storeOf(page)).toHaveAttribute('data-ready', 'true');
   return storeOf(page);
-}
-
-/** Leaves exactly `count` requisitions with material to issue. */
-function keepToIssue(demo: DemoServer, count: number): void {
-  let kept = 0;
-  for (const r of demo.state.requisitions) {
-    if (!flagsOf(full(r)).to_issue) continue;
-    if (++kept > count) r.state = 'cancel';
-  }
 }
 
 test.describe('Store tab', () => {

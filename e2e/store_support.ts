@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
+import { flagsOf, full } from '../server/domain/requisitions';
 import type { Requisition } from '../server/types';
 import { expect, NETWORK_MESSAGE } from './fixtures';
 import { signInHome } from './home_helpers';
@@ -68,4 +69,13 @@ export async function openIssueSheet(page: Page, demo: DemoServer): Promise<Loca
   await openRequisition(page, demo, 'store', jobLinked(demo).id);
   await barOf(page).getByRole('button', { name: 'Issue' }).click();
   return sheetOf(page);
+}
+
+/** Leaves exactly `count` requisitions with material to issue. */
+export function keepToIssue(demo: DemoServer, count: number): void {
+  let kept = 0;
+  for (const r of demo.state.requisitions) {
+    if (!flagsOf(full(r)).to_issue) continue;
+    if (++kept > count) r.state = 'cancel';
+  }
 }

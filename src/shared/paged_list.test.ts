@@ -2,13 +2,21 @@
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Json } from '../core/json';
-import { keepUnchanged, silentLimit, unseenRows, usePagedList, type Page, type PagedListOptions } from './paged_list';
+import {
+  keepUnchanged,
+  silentLimit,
+  unseenRows,
+  usePagedList,
+  type Page,
+  type PagedListOptions,
+} from './paged_list';
 
 afterEach(cleanup);
 
 interface Call {
   offset: number;
   limit: number;
+  query: unknown;
   answer: (page: Page) => Promise<void>;
   fail: (e: unknown) => Promise<void>;
 }
@@ -16,12 +24,13 @@ interface Call {
 /** A server whose every request waits until the test answers it. */
 function server() {
   const calls: Call[] = [];
-  const fetchPage = (offset: number, limit: number) =>
+  const fetchPage = (offset: number, limit: number, query?: unknown) =>
     new Promise<Page>((resolve, reject) => {
       const settle = (f: () => void) => act(async () => f());
       calls.push({
         offset,
         limit,
+        query,
         answer: (page) => settle(() => resolve(page)),
         fail: (e) => settle(() => reject(e)),
       });
@@ -42,9 +51,9 @@ function scroller(scrollTop: number, clientHeight = 800, scrollHeight = 4000): H
   return el;
 }
 
-async function mount(extra: Partial<PagedListOptions> = {}) {
+async function mount(extra: Partial<PagedListOptions<unknown>> = {}) {
   const s = server();
-  const hook = renderHook(() => usePagedList({ fetchPage: s.fetchPage, ...extra }));
+  const hook = renderHook(() => usePagedList<unknown>({ fetchPage: s.fetchPage, ...extra }));
   await waitFor(() => expect(s.calls).toHaveLength(1));
   return { ...s, hook, list: () => hook.result.current };
 }
@@ -137,6 +146,79 @@ describe('usePagedList', () => {
     expect(list().rows.map((r) => r.id)).toEqual(rows(1, 40).map((r) => r.id));
     expect(list().total).toBe(68);
   });
+
+  it('a page of rows shown already still moves on: the next offset counts the rows the server sent', async () => {
+    const { calls, list } = await mount();
+    // Rows that do not fill the screen: nothing to scroll, so the list asks again by itself.
+    act(() => list().scrollRef(scroller(0, 800, 1000)));
+    await calls[0].answer({ items: rows(1, 30), total: 90 });
+    await waitFor(() => expect(calls).toHaveLength(2));
+    expect(calls[1]).toMatchObject({ offset: 30 });
+    await calls[1].answer({ items: rows(1, 30), total: 90 });
+    await waitFor(() => expect(calls).toHaveLength(3));
+    expect(calls[2]).toMatchObject({ offset: 60, limit: 30 });
+    await calls[2].answer({ items: rows(61, 90), total: 90 });
+    await waitFor(() => expect(list().rows).toHaveLength(60));
+    expect(list()).toMatchObject({ hasMore: false, loadingMore: false, total: 90 });
+    act(() => list().onScroll(scroller(3200)));
+    expect(calls).toHaveLength(3);
+  });
+
+  it('an empty later page before the count is reached ends the paging', async () => {
+    const { calls, list } = await mount();
+    await calls[0].answer({ items: rows(1, 30), total: 60 });
+    await waitFor(() => expect(list().rows).toHaveLength(30));
+    act(() => list().onScroll(scroller(3200)));
+    await calls[1].answer({ items: [], total: 60 });
+    await waitFor(() => expect(list().hasMore).toBe(false));
+    act(() => list().onScroll(scroller(3200)));
+    expect(calls).toHaveLength(2);
+  });
+
+  it('a later page continues the query of the rows shown, not one typed since or one that failed', async () => {
+    const typed = { current: 'brake' };
+    const told: unknown[] = [];
+    const { calls, list } = await mount({ query: () => typed.current, onReloadError: (e) => told.push(e) });
+    expect(calls[0].query).toBe('brake');
+    await calls[0].answer({ items: rows(1, 30), total: 90 });
+    await waitFor(() => expect(list().rows).toHaveLength(30));
+
+    typed.current = 'clutch';
+    act(() => list().onScroll(scroller(3200)));
+    expect(calls[1]).toMatchObject({ offset: 30, query: 'brake' });
+    await calls[1].answer({ items: rows(31, 60), total: 90 });
+    await waitFor(() => expect(list().rows).toHaveLength(60));
+
+    void act(() => void list().reload());
+    expect(calls[2]).toMatchObject({ offset: 0, query: 'clutch' });
+    await calls[2].fail(new Error('down'));
+    await waitFor(() => expect(told).toHaveLength(1));
+    act(() => list().onScroll(scroller(3200)));
+    expect(calls[3]).toMatchObject({ offset: 60, query: 'brake' });
+  });
+
+  it.each([
+    ['a reload', {}],
+    ['a silent reload', { silent: true }],
+  ])(
+    '%s that fails over rows shown keeps them and is told; a first page that fails is not',
+    async (_, how) => {
+      const told: unknown[] = [];
+      const { calls, list } = await mount({ onReloadError: (e) => told.push(e) });
+      await calls[0].fail(new Error('first'));
+      await waitFor(() => expect(list().error).toEqual(new Error('first')));
+      expect(told).toEqual([]);
+      void act(() => void list().reload());
+      await calls[1].answer({ items: rows(1, 30), total: 30 });
+      await waitFor(() => expect(list().rows).toHaveLength(30));
+      void act(() => void list().reload(how));
+      expect(list().refreshing).toBe(true);
+      await calls[2].fail(new Error('down'));
+      await waitFor(() => expect(told).toEqual([new Error('down')]));
+      expect(list()).toMatchObject({ refreshing: false, loading: false });
+      expect(list().rows).toHaveLength(30);
+    },
+  );
 
   it('asks for no next page while a first page is pending or when all rows are shown', async () => {
     const { calls, list } = await mount();

@@ -1,5 +1,7 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { errorText } from '../core/api_client';
 import { read, type Json } from '../core/json';
+import { showMessage } from '../core/widgets';
 
 /** One reply of a paged list request: the rows of the window asked for and the whole count. */
 export interface Page {
@@ -7,8 +9,8 @@ export interface Page {
   total: number;
 }
 
-/** Asks the server for `limit` rows after the first `offset`. */
-export type FetchPage = (offset: number, limit: number) => Promise<Page>;
+/** Asks the server for `limit` rows after the first `offset`, for the rows `query` selects. */
+export type FetchPage<Q = undefined> = (offset: number, limit: number, query: Q) => Promise<Page>;
 
 export const PAGE_SIZE = 30;
 const SILENT_MAX = 200;
@@ -51,12 +53,22 @@ export function keepUnchanged(
   });
 }
 
-export interface PagedListOptions {
+/** Rows stay on screen over a reload that failed; the message bar says they may be old. */
+export function tellReloadFailed(error: unknown): void {
+  showMessage(`Could not refresh: ${errorText(error)}`, { error: true });
+}
+
+export interface PagedListOptions<Q = undefined> {
   /**
    * Read when a load starts, so a caller may pass a fresh closure on every render; what it
    * reads of a filter changed in the same event must come from a ref, not from render state.
    */
-  fetchPage: FetchPage;
+  fetchPage: FetchPage<Q>;
+  /**
+   * What selects the rows (a search text, a filter), read when a first page starts. A later
+   * page is asked with the query of the rows shown, never with one typed since.
+   */
+  query?: () => Q;
   idOf?: (row: Json) => number;
   pageSize?: number;
   /** The most rows a silent reload asks for. */
@@ -69,6 +81,8 @@ export interface PagedListOptions {
    * asks again.
    */
   onMoreError?: (error: unknown) => void;
+  /** Told of a first page that failed while rows are shown (they stay); by default the message bar. */
+  onReloadError?: (error: unknown) => void;
   /** Loads the first page as a micro-task once mounted (default true). */
   loadOnMount?: boolean;
 }
@@ -85,6 +99,8 @@ export interface PagedListState {
   total: number;
   /** A first page is under way while no rows are shown, or a non-silent one with rows. */
   loading: boolean;
+  /** A first page, silent or not, is under way over the rows shown. */
+  refreshing: boolean;
   loadingMore: boolean;
   /** The failure of the newest first-page load, or null. */
   error: unknown;
@@ -92,11 +108,11 @@ export interface PagedListState {
   moreError: unknown;
   /** The first load has answered, one way or the other. */
   settled: boolean;
+  /** The server sent fewer rows than it counts, and its last page was not empty. */
+  hasMore: boolean;
 }
 
 export interface PagedList extends Readonly<PagedListState> {
-  /** Fewer rows are shown than the server counts. */
-  hasMore: boolean;
   reload: (options?: ReloadOptions) => Promise<void>;
   /** Asks for the next page now (also after a failure); skipped while a load runs. */
   loadMore: () => Promise<void>;
@@ -111,13 +127,15 @@ export interface PagedList extends Readonly<PagedListState> {
  * Over time it gives: `loading` with no rows until the first reply (then `settled`); the rows
  * of the newest first-page load only (replies of older loads, and later pages asked for before
  * it, are dropped); appended pages without the ids already shown, asked for when the scroll
- * comes within `nearEndPx` of the end. A non-silent reload is a list with new contents: when its
+ * comes within `nearEndPx` of the end, from the number of rows the server sent (a page that
+ * repeats shown rows still moves on) and for the query of the rows shown. A non-silent reload is a list with new contents: when its
  * reply replaces the rows, the list shows its first row. A silent reload (tab return,
  * pull-to-refresh, back from a pushed page) asks for as many rows as are shown (at least a page,
  * at most `silentMax`), keeps the position and the objects of the rows that did not change.
+ * A first page that fails while rows are shown keeps them and is told (`onReloadError`).
  * Nothing changes after the component unmounts.
  */
-export function usePagedList(options: PagedListOptions): PagedList {
+export function usePagedList<Q = undefined>(options: PagedListOptions<Q>): PagedList {
   const opts = useRef(options);
   useLayoutEffect(() => {
     opts.current = options;
@@ -128,10 +146,12 @@ export function usePagedList(options: PagedListOptions): PagedList {
     rows: [],
     total: 0,
     loading: options.loadOnMount !== false,
+    refreshing: false,
     loadingMore: false,
     error: null,
     moreError: null,
     settled: false,
+    hasMore: false,
   }));
   const listRef = useRef(list);
   const mounted = useRef(false);
@@ -140,6 +160,9 @@ export function usePagedList(options: PagedListOptions): PagedList {
   const pending = useRef(0);
   const toTop = useRef(false);
   const drawn = useRef<Json[]>(list.rows);
+  // What the rows shown were asked for with, and how many rows the server sent for them.
+  const shownQuery = useRef<Q | undefined>(undefined);
+  const sent = useRef(0);
   const scrollEl = useRef<HTMLDivElement | null>(null);
 
   // Loads read the ref; the screen follows. Patches that bring rows are drawn in a transition,
@@ -163,24 +186,39 @@ export function usePagedList(options: PagedListOptions): PagedList {
       const shown = clear ? 0 : listRef.current.rows.length;
       const patch: Partial<PagedListState> = {
         loading: silent && shown > 0 ? listRef.current.loading : true,
+        refreshing: shown > 0,
         error: null,
         moreError: null,
         loadingMore: false,
       };
-      if (clear) Object.assign(patch, { rows: [], total: 0 });
+      if (clear) Object.assign(patch, { rows: [], total: 0, hasMore: false });
       setList(patch);
       const limit = silent ? silentLimit(shown, pageSize, opts.current.silentMax) : pageSize;
+      const query = opts.current.query?.() as Q;
       try {
-        const page = await opts.current.fetchPage(0, limit);
+        const page = await opts.current.fetchPage(0, limit, query);
         if (!mounted.current || seq.current !== n) return;
         pending.current = 0;
         toTop.current = !silent;
+        shownQuery.current = query;
+        sent.current = page.items.length;
         const rows = keepUnchanged(listRef.current.rows, page.items, idOf);
-        setList({ rows, total: page.total, loading: false, settled: true }, true);
+        setList(
+          {
+            rows,
+            total: page.total,
+            hasMore: sent.current < page.total,
+            loading: false,
+            refreshing: false,
+            settled: true,
+          },
+          true,
+        );
       } catch (e) {
         if (!mounted.current || seq.current !== n) return;
         pending.current = 0;
-        setList({ error: e, loading: false, settled: true });
+        setList({ error: e, loading: false, refreshing: false, settled: true });
+        if (listRef.current.rows.length > 0) (opts.current.onReloadError ?? tellReloadFailed)(e);
       }
     },
     [idOf, pageSize, setList],
@@ -191,21 +229,29 @@ export function usePagedList(options: PagedListOptions): PagedList {
       const l = listRef.current;
       // Until new rows are drawn, the end of the list that was scrolled to is not the end.
       if (drawn.current !== l.rows) return;
-      if (l.loadingMore || l.loading || pending.current !== 0 || l.rows.length >= l.total) return;
+      if (l.loadingMore || l.loading || pending.current !== 0 || !l.hasMore) return;
       if (l.moreError !== null && !asked) return;
       const n = seq.current;
       setList({ loadingMore: true, moreError: null });
       try {
-        const page = await opts.current.fetchPage(l.rows.length, pageSize);
+        const page = await opts.current.fetchPage(sent.current, pageSize, shownQuery.current as Q);
         if (!mounted.current) return;
         if (seq.current !== n) {
           setList({ loadingMore: false });
           return;
         }
+        sent.current += page.items.length;
         const rows = listRef.current.rows;
         const fresh = unseenRows(rows, page.items, idOf);
         setList(
-          { rows: fresh.length > 0 ? [...rows, ...fresh] : rows, total: page.total, loadingMore: false },
+          {
+            // A new list even when the page brought nothing new: the near-end check runs again.
+            rows: [...rows, ...fresh],
+            total: page.total,
+            // An empty page before the count is reached would be asked for again on every scroll.
+            hasMore: page.items.length > 0 && sent.current < page.total,
+            loadingMore: false,
+          },
           true,
         );
       } catch (e) {
@@ -266,7 +312,6 @@ export function usePagedList(options: PagedListOptions): PagedList {
 
   return {
     ...list,
-    hasMore: list.rows.length < list.total,
     reload,
     loadMore,
     scrollRef,

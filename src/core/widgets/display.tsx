@@ -1,4 +1,12 @@
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import type { UseQueryResult } from '@tanstack/react-query';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -60,6 +68,8 @@ export function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => v
   );
 }
 
+const wrapAnywhere = { maxWidth: '100%', overflowWrap: 'anywhere' } as const;
+
 export function EmptyState({
   icon,
   title,
@@ -72,7 +82,16 @@ export function EmptyState({
   action?: ReactNode;
 }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, p: 4 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: 1.5,
+        p: 4,
+      }}
+    >
       <Box
         sx={{
           width: 72,
@@ -87,10 +106,11 @@ export function EmptyState({
       >
         {icon}
       </Box>
-      <Typography variant="h6" component="p" sx={{ fontWeight: 800 }}>
+      {/* A searched text of any length wraps inside the screen instead of running past it. */}
+      <Typography variant="h6" component="p" sx={{ fontWeight: 800, ...wrapAnywhere }}>
         {title}
       </Typography>
-      {message ? <Typography sx={{ color: 'text.secondary' }}>{message}</Typography> : null}
+      {message ? <Typography sx={{ color: 'text.secondary', ...wrapAnywhere }}>{message}</Typography> : null}
       {action}
     </Box>
   );
@@ -111,7 +131,9 @@ export function SectionCard({
     <Card component="section" aria-label={title ?? undefined} sx={{ p: 1.75 }}>
       {title ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.25 }}>
-          {icon ? <Box sx={{ color: 'primary.main', display: 'flex', '& svg': { fontSize: 18 } }}>{icon}</Box> : null}
+          {icon ? (
+            <Box sx={{ color: 'primary.main', display: 'flex', '& svg': { fontSize: 18 } }}>{icon}</Box>
+          ) : null}
           <Typography variant="subtitle2" component="h3" sx={{ fontWeight: 800, flex: 1 }}>
             {title}
           </Typography>
@@ -151,10 +173,20 @@ export function ScreenReaderText({ children }: { children: ReactNode }) {
 export function InfoRow({ label, value, icon }: { label: string; value: string; icon?: Icon }) {
   return (
     <Box data-info-row={label} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: 0.5 }}>
-      {icon ? <Box sx={{ color: 'text.secondary', display: 'flex', mt: '2px', '& svg': { fontSize: 16 } }}>{icon}</Box> : null}
+      {icon ? (
+        <Box sx={{ color: 'text.secondary', display: 'flex', mt: '2px', '& svg': { fontSize: 16 } }}>
+          {icon}
+        </Box>
+      ) : null}
       {/* A label wider than its column wraps inside it, so every value of a card starts at one place. */}
-      <Typography sx={{ width: 120, flexShrink: 0, fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>{label}</Typography>
-      <Typography sx={{ flex: 1, minWidth: 0, ml: 0.5, fontWeight: 600, fontSize: 14, overflowWrap: 'anywhere' }}>
+      <Typography
+        sx={{ width: 120, flexShrink: 0, fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}
+      >
+        {label}
+      </Typography>
+      <Typography
+        sx={{ flex: 1, minWidth: 0, ml: 0.5, fontWeight: 600, fontSize: 14, overflowWrap: 'anywhere' }}
+      >
         {value === '' ? DASH : value}
       </Typography>
     </Box>
@@ -232,7 +264,16 @@ export function StatTile({
 }) {
   const c = color !== undefined ? css(color) : undefined;
   const body = (
-    <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5, height: '100%', boxSizing: 'border-box' }}>
+    <Box
+      sx={{
+        p: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.5,
+        height: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
       <Box
         sx={{
           width: 34,
@@ -247,7 +288,9 @@ export function StatTile({
       >
         {icon}
       </Box>
-      <Typography sx={{ fontSize: 24, fontWeight: 900, color: c ?? 'primary.main', lineHeight: 1.2 }}>{value}</Typography>
+      <Typography sx={{ fontSize: 24, fontWeight: 900, color: c ?? 'primary.main', lineHeight: 1.2 }}>
+        {value}
+      </Typography>
       <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, color: 'text.secondary' }}>
         {label}
       </Typography>
@@ -306,7 +349,14 @@ export function ApiImage({
   );
   if (src === null) return <>{fallback}</>;
   return (
-    <img src={src} alt={alt} width={width} height={height} style={{ objectFit: fit, display: 'block', width, height }} onError={onError} />
+    <img
+      src={src}
+      alt={alt}
+      width={width}
+      height={height}
+      style={{ objectFit: fit, display: 'block', width, height }}
+      onError={onError}
+    />
   );
 }
 

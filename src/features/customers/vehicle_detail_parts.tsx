@@ -33,6 +33,7 @@ import { canPop, pop, push } from '../../core/navigation';
 import { AppColors, css } from '../../core/theme';
 import { ApiAvatar, ApiImage, StatusChip, showMessage } from '../../core/widgets';
 import { platform } from '../../platform';
+import { FitText } from '../../shared/fit_text';
 import { vehicleIcon } from '../jobs';
 import { customerDetailProvider } from './api';
 import { customerName, customerPhone, openCustomerSheet } from './customer_sheet';
@@ -242,7 +243,7 @@ export function ActionsRow({ vehicle, advisor }: { vehicle: Json; advisor: boole
           onClick={() => void push('/jobs/new', vehicle)}
           sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap' }}
         >
-          New job card
+          <FitText>New job card</FitText>
         </Button>
       ) : null}
       <Button
@@ -251,7 +252,7 @@ export function ActionsRow({ vehicle, advisor }: { vehicle: Json; advisor: boole
         onClick={() => void push('/appointments/new')}
         sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap' }}
       >
-        Book appointment
+        <FitText>Book appointment</FitText>
       </Button>
     </Box>
   );
@@ -271,8 +272,8 @@ function Stat({
   return (
     <Card data-stat={label} sx={{ p: 1.25, display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0 }}>
       <Box sx={{ color: css(color), display: 'flex', '& svg': { fontSize: 18 } }}>{icon}</Box>
-      <Typography noWrap sx={{ fontSize: 14, fontWeight: 900, color: (t) => readableOn(t, color) }}>
-        {value}
+      <Typography data-value sx={{ fontSize: 14, fontWeight: 900, color: (t) => readableOn(t, color) }}>
+        <FitText>{value}</FitText>
       </Typography>
       <Typography noWrap sx={{ fontSize: 11, fontWeight: 600, color: 'text.secondary' }}>
         {label}
@@ -382,7 +383,7 @@ export function HistoryRow({ entry, currency }: { entry: Json; currency: Json | 
         display: 'flex',
         width: '100%',
         alignItems: 'center',
-        gap: 1.5,
+        gap: 1,
         px: 2,
         py: 1.25,
         textAlign: 'left',
@@ -403,19 +404,30 @@ export function HistoryRow({ entry, currency }: { entry: Json; currency: Json | 
       >
         <BuildCircleOutlined sx={{ fontSize: 20 }} />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 800, minWidth: 0 }}>
+      {/* The job card number is what tells the rows apart: where room is short the amount shrinks
+          first and the state goes under the number. */}
+      <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            columnGap: 1,
+            rowGap: 0.25,
+            minWidth: 0,
+          }}
+        >
+          <Typography data-name noWrap sx={{ fontWeight: 800, minWidth: 0 }}>
             {r.s('name')}
           </Typography>
           {StatusChip.of(state, true)}
         </Box>
-        <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+        <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary', contain: 'inline-size' }}>
           {facts}
         </Typography>
       </Box>
-      <Typography sx={{ fontWeight: 800, whiteSpace: 'nowrap' }}>
-        {fmtMoney(r.d('total'), currency)}
+      <Typography sx={{ fontWeight: 800, flex: '0 100 auto', minWidth: 80 }}>
+        <FitText>{fmtMoney(r.d('total'), currency)}</FitText>
       </Typography>
       <ChevronRight sx={{ color: 'text.secondary' }} />
     </ButtonBase>

@@ -126,11 +126,13 @@ export default function VehicleSearchScreen() {
   const advisor = useSession((s) => s.isAdvisor);
   const alive = useAlive();
   const [search, setSearch] = useState('');
-  // Pages read the search text from here: a new search starts in the same event as the typing.
+  // A search reads the text from here: it starts in the same event as the typing. Later pages
+  // keep to the search shown.
   const query = useRef('');
   const list = usePagedList({
     pageSize: VEHICLE_PAGE,
-    fetchPage: (offset) => fetchVehicles(query.current.trim(), offset),
+    query: () => query.current.trim(),
+    fetchPage: (offset, _limit, q) => fetchVehicles(q, offset),
   });
   const { reload } = list;
   const restart = useCallback(() => reload({ clear: true }), [reload]);

@@ -5,7 +5,13 @@ import { overrideRequisitionActions } from '../../../server/domain/requisition_w
 import { TEST_NOW, startTestServer } from '../../../server/test_support';
 import { ApiClient, ServerConfig } from '../../core/api_client';
 import { NodeTransport } from '../../platform/node_transport';
-import { fetchOperation, fetchRequisitions, postOperation, postRequisitionAction } from './api';
+import {
+  fetchOperation,
+  fetchRequisitions,
+  postOperation,
+  postRequisitionAction,
+  REQUISITION_PAGE,
+} from './api';
 
 let server: DemoServer;
 let api: ApiClient;
@@ -27,7 +33,7 @@ const draft = () => server.state.requisitions.find((r) => r.state === 'draft' &&
 
 describe('store requests', () => {
   it('pages the list by scope and text', async () => {
-    const page = await fetchRequisitions('mine', 'restock', 0, api);
+    const page = await fetchRequisitions('mine', 'restock', 0, REQUISITION_PAGE, api);
     expect(page.total).toBe(1);
     expect(page.items[0]).toMatchObject({ state: { value: 'cancel' }, origin: 'Workshop restock' });
     expect(server.state.requests.at(-1)?.query).toEqual({

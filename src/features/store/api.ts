@@ -21,11 +21,12 @@ export async function fetchRequisitions(
   scope: string,
   q: string,
   offset: number,
+  limit = REQUISITION_PAGE,
   api: ApiClient = currentApi(),
 ): Promise<RequisitionPage> {
   const reply = read(
     await api.get('/requisitions', {
-      query: { scope, q, limit: String(REQUISITION_PAGE), offset: String(offset) },
+      query: { scope, q, limit: String(limit), offset: String(offset) },
     }),
   );
   return { items: reply.l('items'), total: reply.i('total') };

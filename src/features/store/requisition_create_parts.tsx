@@ -47,7 +47,9 @@ export function TypeOption({ type, selected, onTap }: { type: Json; selected: bo
         {r.s('name')}
       </Typography>
       {r.b('direct_consumption') ? (
-        <StatusChip label="Direct consumption" value="direct" color={AppColors.indigo} dense />
+        <Box sx={{ flexShrink: 0, display: 'flex' }}>
+          <StatusChip label="Direct consumption" value="direct" color={AppColors.indigo} dense />
+        </Box>
       ) : null}
     </ButtonBase>
   );

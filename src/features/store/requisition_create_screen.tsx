@@ -27,6 +27,7 @@ import { useSession } from '../../core/session';
 import { AppColors, css } from '../../core/theme';
 import { AsyncView, openOverlay, runAction, Screen, SectionCard, showMessage } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
+import { FitText } from '../../shared/fit_text';
 import { createRequisition } from './api';
 import { LineRow, TypeOption, type DraftLine } from './requisition_create_parts';
 import { pickProduct } from './requisition_product_sheet';
@@ -122,7 +123,11 @@ export default function RequisitionCreateScreen() {
             No requisition type is configured for this company.
           </Typography>
         ) : (
-          <Box role="radiogroup" aria-label="Type" sx={{ display: 'grid', gap: 1 }}>
+          <Box
+            role="radiogroup"
+            aria-label="Type"
+            sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1 }}
+          >
             {types.map((t, i) => (
               <TypeOption
                 key={idValue(t.id) || `type-${i}`}
@@ -253,7 +258,7 @@ export default function RequisitionCreateScreen() {
               variant="outlined"
               startIcon={<SaveOutlined />}
               onClick={guard(() => save(false))}
-              sx={{ flex: 1 }}
+              sx={{ flex: '1 1 0', minWidth: 'max-content', whiteSpace: 'nowrap' }}
             >
               Save draft
             </Button>
@@ -261,9 +266,9 @@ export default function RequisitionCreateScreen() {
               variant="contained"
               startIcon={<Send />}
               onClick={guard(() => save(true))}
-              sx={{ flex: 3 }}
+              sx={{ flex: '3 1 0', minWidth: 0, whiteSpace: 'nowrap' }}
             >
-              Submit for approval
+              <FitText>Submit for approval</FitText>
             </Button>
           </Paper>
         }

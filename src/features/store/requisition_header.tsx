@@ -19,6 +19,7 @@ import { parseIsoDate, read, textOf, type Json } from '../../core/json';
 import { push } from '../../core/navigation';
 import { AppColors, css, type Argb } from '../../core/theme';
 import { InfoRow, StatusChip } from '../../core/widgets';
+import { FitText } from '../../shared/fit_text';
 import { ProgressLine, requisitionFlags, UrgentBadge } from './store_common';
 import { useInk } from './store_colors';
 import { JOB_CARD_MODEL } from './store_logic';
@@ -29,14 +30,10 @@ function Amount({ caption, value, color }: { caption: string; value: string; col
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'text.secondary' }}>{caption}</Typography>
       <Typography
-        noWrap
-        sx={{
-          fontSize: 'clamp(14px, 5vw, 20px)',
-          fontWeight: 900,
-          color: color ? ink(color) : 'text.primary',
-        }}
+        data-amount={caption}
+        sx={{ fontSize: 20, fontWeight: 900, color: color ? ink(color) : 'text.primary' }}
       >
-        {value}
+        <FitText>{value}</FitText>
       </Typography>
     </Box>
   );
@@ -98,7 +95,8 @@ export function RequisitionHeader({ requisition, currency }: { requisition: Json
   return (
     <Card data-header sx={{ overflow: 'hidden' }}>
       <Box sx={{ height: 4, bgcolor: css(AppColors.state(stateValue)) }} />
-      <Box sx={{ p: 1.75, display: 'grid', gap: 1.25 }}>
+      {/* One column no wider than the card, so that the figures shrink to it instead of widening it. */}
+      <Box sx={{ p: 1.75, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.25 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography component="h2" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 900 }}>
             {r.s('name')}

@@ -161,7 +161,11 @@ export const LineCard = memo(function LineCard({ line, currency }: { line: Json;
   const pending = r.d('return_pending');
   const closeReason = r.s('close_reason');
   return (
-    <Card data-line={r.name('product')} sx={{ p: 1.5, display: 'grid', gap: 1.25 }}>
+    // One column no wider than the card: a long code is cut on its line, not the card widened.
+    <Card
+      data-line={r.name('product')}
+      sx={{ p: 1.5, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.25 }}
+    >
       <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
         <Box sx={{ width: 44, height: 44, borderRadius: '10px', overflow: 'hidden', flexShrink: 0 }}>
           <ApiImage url={image} width={44} height={44} placeholder={placeholder} />

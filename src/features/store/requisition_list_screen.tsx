@@ -115,24 +115,31 @@ function RequisitionListScreen() {
   const [text, setText] = useState('');
   const textRef = useRef('');
 
+  // A load takes the segment and the text of its moment; later pages keep to what is shown.
+  const listQuery = useCallback(() => ({ scope: scopeRef.current, q: textRef.current.trim() }), []);
   const fetchPage = useCallback(
-    (offset: number) => fetchRequisitions(scopeRef.current, textRef.current.trim(), offset),
+    (offset: number, limit: number, { scope, q }: { scope: string; q: string }) =>
+      fetchRequisitions(scope, q, offset, limit),
     [],
   );
   const list = usePagedList({
     fetchPage,
+    query: listQuery,
     pageSize: REQUISITION_PAGE,
     nearEndPx: NEAR_END_PX,
     onMoreError: reportMoreError,
   });
   const { reload } = list;
+  // The same rows again (the tab at the front, back from a requisition, Refresh, a pull): the
+  // place in the list stays; a new search or segment starts at its first row.
+  const refresh = useCallback(() => reload({ silent: true }), [reload]);
 
   useEffect(
     () =>
       homeTabProvider.subscribe((s, prev) => {
-        if (s.tab === 'store' && prev.tab !== 'store') void reload();
+        if (s.tab === 'store' && prev.tab !== 'store') void refresh();
       }),
-    [reload],
+    [refresh],
   );
 
   const pause = usePause(SEARCH_PAUSE_MS, () => void reload());
@@ -161,15 +168,15 @@ function RequisitionListScreen() {
       await push(path);
       if (!alive.current) return;
       void invalidateDashboard();
-      void reload();
+      void refresh();
     },
-    [alive, reload],
+    [alive, refresh],
   );
   const openItem = useCallback((item: Json) => void open(`/requisitions/${read(item).i('id')}`), [open]);
 
   const segment = segments.find((s) => s.key === scope) ?? segments[0];
   const currency = companyCurrency(session);
-  const { rows, total, loading, loadingMore, error } = list;
+  const { rows, total, loading, refreshing, loadingMore, error } = list;
   const query = text.trim();
 
   let body: ReactElement;
@@ -221,7 +228,7 @@ function RequisitionListScreen() {
         title="Store"
         actions={
           <Tooltip title="Refresh">
-            <IconButton color="inherit" aria-label="Refresh" onClick={() => void reload()}>
+            <IconButton color="inherit" aria-label="Refresh" onClick={() => void refresh()}>
               <Refresh />
             </IconButton>
           </Tooltip>
@@ -284,12 +291,12 @@ function RequisitionListScreen() {
             />
           ))}
         </Box>
-        {loading && rows.length > 0 ? (
+        {refreshing ? (
           <LinearProgress aria-label="Loading" sx={{ height: 3, flexShrink: 0 }} />
         ) : (
           <Box sx={{ height: 3, flexShrink: 0 }} />
         )}
-        <RefreshScroll onRefresh={() => reload()} onScroll={list.onScroll} scrollRef={list.scrollRef}>
+        <RefreshScroll onRefresh={refresh} onScroll={list.onScroll} scrollRef={list.scrollRef}>
           {body}
         </RefreshScroll>
       </Screen>

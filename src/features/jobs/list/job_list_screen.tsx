@@ -56,11 +56,13 @@ function JobListScreen() {
   const filterRef = useRef(filter);
   const [searchText, setSearchText] = useState('');
 
+  const query = useCallback(() => currentFilter(filterRef.current), []);
   const fetchPage = useCallback(
-    (offset: number, limit: number) => fetchJobCards(currentApi(), currentFilter(filterRef.current), offset, limit),
+    (offset: number, limit: number, shown: JobListFilter) =>
+      fetchJobCards(currentApi(), shown, offset, limit),
     [],
   );
-  const list = usePagedList({ fetchPage, onMoreError: reportMoreError });
+  const list = usePagedList({ fetchPage, query, onMoreError: reportMoreError });
   const { reload, settled } = list;
 
   useEffect(() => {
@@ -180,7 +182,11 @@ function JobListScreen() {
           />
         )}
         <CountLine loading={loading} shown={rows.length} total={total} />
-        <RefreshScroll onRefresh={() => reload({ silent: true })} onScroll={list.onScroll} scrollRef={list.scrollRef}>
+        <RefreshScroll
+          onRefresh={() => reload({ silent: true })}
+          onScroll={list.onScroll}
+          scrollRef={list.scrollRef}
+        >
           {body}
         </RefreshScroll>
       </Screen>

@@ -290,7 +290,10 @@ function Spinner() {
   );
 }
 
-function match(routes: Route[], path: string): { route: Route; params: Record<string, string | undefined> } | null {
+function match(
+  routes: Route[],
+  path: string,
+): { route: Route; params: Record<string, string | undefined> } | null {
   for (const route of routes) {
     const params = matchPath(route.path, path);
     if (params) return { route, params };
@@ -314,17 +317,14 @@ class PageFailure extends Component<{ face: ReactNode; children: ReactNode }, { 
 
 /**
  * How a layer kept mounted out of sight (a page under the top one, a tab not in front) is
- * hidden: neither laid out nor painted, and nothing in it animates. Paint skipping alone
- * does not stop a CSS animation from waking the main thread each frame, so a spinner left
- * in a hidden layer would cost as much as one on screen.
+ * hidden: not painted, and nothing in it animates. Paint skipping alone does not stop a CSS
+ * animation from waking the main thread each frame, so a spinner left in a hidden layer
+ * would cost as much as one on screen. Its contents are not skipped (`content-visibility`):
+ * a browser that stopped drawing while a layer went out of sight can keep it skipped once it
+ * is in front again, a blank screen; a hidden layer that does not change costs nothing.
  */
 export const HIDDEN_LAYER = {
   visibility: 'hidden',
-  contentVisibility: 'hidden',
-  // The styles of a subtree whose contents are skipped are not worked out again, so the pause
-  // below would never reach it: the skipping starts a moment after the pause has been
-  // applied. Only the way out is delayed; a layer coming to the front shows at once.
-  transition: 'content-visibility 0s 100ms allow-discrete',
   // Components set their animations with the shorthand, which resets the play state.
   '&, & *, & *::before, & *::after': { animationPlayState: 'paused !important' },
 } as const;
@@ -358,9 +358,9 @@ const PageHost = memo(function PageHost({
         display: 'flex',
         flexDirection: 'column',
         bgcolor: 'background.default',
-        // A lower page is neither laid out nor painted, whatever its parts say of their own
-        // visibility, and keeps its state and scroll positions for when it is on top again.
-        ...(isTop ? { visibility: 'visible', contentVisibility: 'visible' } : HIDDEN_LAYER),
+        // A lower page is not painted, whatever its parts say of their own visibility, and
+        // keeps its state and scroll positions for when it is on top again.
+        ...(isTop ? { visibility: 'visible' } : HIDDEN_LAYER),
         zIndex: index,
       }}
     >

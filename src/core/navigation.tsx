@@ -83,6 +83,19 @@ function redirected(path: string): string {
 let ignoredPops = 0;
 const hasHistory = typeof window !== 'undefined' && typeof history !== 'undefined';
 
+/** A history entry of the app's own: `depth` is the index in the stack of the page it stands for. */
+interface HistoryEntry {
+  nav: true;
+  depth: number;
+}
+
+const historyEntry = (depth: number): HistoryEntry => ({ nav: true, depth });
+
+function depthOf(state: unknown): number | null {
+  const depth = (state as Partial<HistoryEntry> | null)?.depth;
+  return typeof depth === 'number' ? depth : null;
+}
+
 // history.back() lands later; an entry written before it lands would be the one it leaves.
 // Such writes wait until the app's own pops have landed.
 const afterPops: (() => void)[] = [];
@@ -94,7 +107,7 @@ function writeHistory(write: () => void): void {
 function replaceAll(path: string): void {
   const old = navStore.getState().stack;
   navStore.setState({ stack: [entry(path)] });
-  if (hasHistory) history.replaceState({ nav: true }, '', path);
+  if (hasHistory) history.replaceState(historyEntry(0), '', path);
   old.forEach((e) => e.resolve(undefined));
 }
 
@@ -108,7 +121,8 @@ export function push<T = unknown>(path: string, extra?: unknown): Promise<T | un
   return new Promise<T | undefined>((resolve) => {
     const e = entry(path, extra, resolve as (r: unknown) => void);
     navStore.setState((s) => ({ stack: [...s.stack, e] }));
-    if (hasHistory) writeHistory(() => history.pushState({ nav: true }, '', path));
+    const depth = navStore.getState().stack.length - 1;
+    if (hasHistory) writeHistory(() => history.pushState(historyEntry(depth), '', path));
   });
 }
 
@@ -123,7 +137,8 @@ export function pushReplacement(path: string, extra?: unknown): void {
   const top = stack[stack.length - 1];
   const e = entry(path, extra, top ? top.resolve : undefined);
   navStore.setState({ stack: [...stack.slice(0, -1), e] });
-  if (hasHistory) writeHistory(() => history.replaceState({ nav: true }, '', path));
+  const depth = Math.max(stack.length - 1, 0);
+  if (hasHistory) writeHistory(() => history.replaceState(historyEntry(depth), '', path));
 }
 
 /** What the navigator needs of the overlay host, which registers itself (it imports us, not we it). */
@@ -215,21 +230,30 @@ export function startNavigation(routes: Route[], redirectFn: Redirect): () => vo
   } else {
     navStore.setState({ stack: [entry('/'), entry(start)] });
     if (hasHistory) {
-      history.replaceState({ nav: true }, '', '/');
-      history.pushState({ nav: true }, '', start);
+      history.replaceState(historyEntry(0), '', '/');
+      history.pushState(historyEntry(1), '', start);
     }
   }
   const offBack = platform().lifecycle.onBackButton(() => goBack() !== 'root');
   if (!hasHistory) return offBack;
-  const onPop = () => {
+  const onPop = (event: PopStateEvent) => {
     if (ignoredPops > 0) {
       ignoredPops--;
       if (ignoredPops === 0) afterPops.splice(0).forEach((write) => write());
       return;
     }
+    // Forward leads to an entry above the top page, whose page is gone (and may have needed
+    // what it was opened with): the address goes back to the page on screen.
+    const top = navStore.getState().stack.length - 1;
+    const depth = depthOf(event.state);
+    if (depth !== null && depth > top) {
+      ignoredPops++;
+      history.go(top - depth);
+      return;
+    }
     // The browser has already left the entry; when no page went with it (an overlay closed,
     // or the root page stays), the entry comes back so history keeps matching the stack.
-    if (backLocal() !== 'page') history.pushState({ nav: true }, '', currentPath());
+    if (backLocal() !== 'page') history.pushState(historyEntry(top), '', currentPath());
   };
   window.addEventListener('popstate', onPop);
   return () => {

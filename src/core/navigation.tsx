@@ -5,6 +5,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   type ComponentType,
@@ -171,12 +172,41 @@ function popLocal(result?: unknown): boolean {
   return true;
 }
 
-/** What one press of Back did. */
-export type BackOutcome = 'overlay' | 'page' | 'root';
+// What each page says it holds that is not saved: one check per part of the page that asks.
+const unsavedChecks = new Map<number, Set<() => boolean>>();
+
+function holdsUnsaved(pageKey: number): boolean {
+  return [...(unsavedChecks.get(pageKey) ?? [])].some((holds) => holds());
+}
+
+let askDiscard: () => Promise<boolean> = () => Promise.resolve(true);
+
+/** How the question before unsaved input is dropped is asked (the dialogs register it). */
+export function attachDiscardQuestion(ask: () => Promise<boolean>): void {
+  askDiscard = ask;
+}
+
+let asking = false;
+
+/** Asks before the page with unsaved input goes; it goes on "Discard" if it is still on top. */
+async function leaveAsked(pageKey: number): Promise<void> {
+  if (asking) return;
+  asking = true;
+  const discard = await askDiscard().finally(() => (asking = false));
+  if (discard && topPageKey() === pageKey) pop();
+}
+
+/** What one press of Back did ("asked": the page holds unsaved input, the user is asked). */
+export type BackOutcome = 'overlay' | 'page' | 'root' | 'asked';
 
 // Back as Android has it: the top dialog or sheet first, then the page; the root page stays.
 function backLocal(): BackOutcome {
   if (overlays.dismissTop()) return 'overlay';
+  const top = topPageKey();
+  if (canPop() && top !== null && holdsUnsaved(top)) {
+    void leaveAsked(top);
+    return 'asked';
+  }
   return popLocal(undefined) ? 'page' : 'root';
 }
 
@@ -190,6 +220,16 @@ export function goBack(): BackOutcome {
     history.back();
   }
   return outcome;
+}
+
+/**
+ * The page's own Back (the app bar's arrow): asks first when the page holds unsaved input.
+ * A screen that saved and leaves calls `pop` instead.
+ */
+export function leavePage(): void {
+  const top = topPageKey();
+  if (top !== null && holdsUnsaved(top)) void leaveAsked(top);
+  else pop();
 }
 
 /** Closes the top page with an optional result. */
@@ -284,6 +324,28 @@ export function useRouteId(name = 'id'): number {
 
 export function useRouteExtra(): unknown {
   return usePage().entry.extra;
+}
+
+/**
+ * Tells Back that the screen holds input not saved yet while `holds()` says so: Back (the
+ * device's and the app bar's) then asks "Discard changes?" instead of dropping it.
+ */
+export function useUnsavedInput(holds: () => boolean): void {
+  const pageKey = useContext(PageContext)?.entry.key;
+  const latest = useRef(holds);
+  useLayoutEffect(() => {
+    latest.current = holds;
+  });
+  useEffect(() => {
+    if (pageKey === undefined) return;
+    const check = () => latest.current();
+    const checks = unsavedChecks.get(pageKey) ?? new Set();
+    unsavedChecks.set(pageKey, checks.add(check));
+    return () => {
+      checks.delete(check);
+      if (checks.size === 0) unsavedChecks.delete(pageKey);
+    };
+  }, [pageKey]);
 }
 
 /** True while this page is the top-most one. */

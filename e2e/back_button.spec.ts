@@ -128,4 +128,19 @@ test.describe('back', () => {
       await expectHome(page);
     });
   }
+
+  test('forward after back keeps the page on screen and its address', async ({ page, demo }) => {
+    const opened = await partsTab(page, demo);
+    await opened.screen.getByRole('button', { name: 'Vehicle', exact: true }).click();
+    await expect(page.locator('[data-screen="vehicle-detail"]')).toBeVisible();
+    await page.goBack();
+    await expectStillOnJob(page, opened);
+
+    await page.goForward();
+    await expectStillOnJob(page, opened);
+    await expect(page.locator('[data-screen="vehicle-detail"]')).toHaveCount(0);
+
+    await page.goBack();
+    await expectHome(page);
+  });
 });

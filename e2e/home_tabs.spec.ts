@@ -77,7 +77,10 @@ test('a refreshed profile adds and removes tabs; a failed refresh keeps them', a
   await expect(frontTab(page)).toHaveAttribute('data-tab', 'more');
 });
 
-test('nothing animates in a tab behind the front one or in a page under the top one', async ({ page, demo }) => {
+test('nothing animates in a tab behind the front one or in a page under the top one', async ({
+  page,
+  demo,
+}) => {
   await signInHome(page, demo, 'manager');
   await openTab(page, 'Jobs');
   const jobs = page.locator('[data-screen="jobs"]');
@@ -99,8 +102,8 @@ test('nothing animates in a tab behind the front one or in a page under the top 
   await openTab(page, 'Home');
   await expect.poll(playStates).not.toContain('running');
   expect((await playStates()).length).toBeGreaterThan(0);
-  // Still neither laid out nor painted once paused.
-  await expect(page.locator('[data-tab="jobs"]')).toHaveCSS('content-visibility', 'hidden');
+  // Still not painted once paused.
+  await expect(page.locator('[data-tab="jobs"]')).toHaveCSS('visibility', 'hidden');
 
   await openTab(page, 'Jobs');
   await expect.poll(playStates).toContain('running');

@@ -5,6 +5,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   type ComponentType,
@@ -83,6 +84,19 @@ function redirected(path: string): string {
 let ignoredPops = 0;
 const hasHistory = typeof window !== 'undefined' && typeof history !== 'undefined';
 
+/** A history entry of the app's own: `depth` is the index in the stack of the page it stands for. */
+interface HistoryEntry {
+  nav: true;
+  depth: number;
+}
+
+const historyEntry = (depth: number): HistoryEntry => ({ nav: true, depth });
+
+function depthOf(state: unknown): number | null {
+  const depth = (state as Partial<HistoryEntry> | null)?.depth;
+  return typeof depth === 'number' ? depth : null;
+}
+
 // history.back() lands later; an entry written before it lands would be the one it leaves.
 // Such writes wait until the app's own pops have landed.
 const afterPops: (() => void)[] = [];
@@ -94,7 +108,7 @@ function writeHistory(write: () => void): void {
 function replaceAll(path: string): void {
   const old = navStore.getState().stack;
   navStore.setState({ stack: [entry(path)] });
-  if (hasHistory) history.replaceState({ nav: true }, '', path);
+  if (hasHistory) history.replaceState(historyEntry(0), '', path);
   old.forEach((e) => e.resolve(undefined));
 }
 
@@ -108,7 +122,8 @@ export function push<T = unknown>(path: string, extra?: unknown): Promise<T | un
   return new Promise<T | undefined>((resolve) => {
     const e = entry(path, extra, resolve as (r: unknown) => void);
     navStore.setState((s) => ({ stack: [...s.stack, e] }));
-    if (hasHistory) writeHistory(() => history.pushState({ nav: true }, '', path));
+    const depth = navStore.getState().stack.length - 1;
+    if (hasHistory) writeHistory(() => history.pushState(historyEntry(depth), '', path));
   });
 }
 
@@ -123,7 +138,8 @@ export function pushReplacement(path: string, extra?: unknown): void {
   const top = stack[stack.length - 1];
   const e = entry(path, extra, top ? top.resolve : undefined);
   navStore.setState({ stack: [...stack.slice(0, -1), e] });
-  if (hasHistory) writeHistory(() => history.replaceState({ nav: true }, '', path));
+  const depth = Math.max(stack.length - 1, 0);
+  if (hasHistory) writeHistory(() => history.replaceState(historyEntry(depth), '', path));
 }
 
 /** What the navigator needs of the overlay host, which registers itself (it imports us, not we it). */
@@ -156,12 +172,41 @@ function popLocal(result?: unknown): boolean {
   return true;
 }
 
-/** What one press of Back did. */
-export type BackOutcome = 'overlay' | 'page' | 'root';
+// What each page says it holds that is not saved: one check per part of the page that asks.
+const unsavedChecks = new Map<number, Set<() => boolean>>();
+
+function holdsUnsaved(pageKey: number): boolean {
+  return [...(unsavedChecks.get(pageKey) ?? [])].some((holds) => holds());
+}
+
+let askDiscard: () => Promise<boolean> = () => Promise.resolve(true);
+
+/** How the question before unsaved input is dropped is asked (the dialogs register it). */
+export function attachDiscardQuestion(ask: () => Promise<boolean>): void {
+  askDiscard = ask;
+}
+
+let asking = false;
+
+/** Asks before the page with unsaved input goes; it goes on "Discard" if it is still on top. */
+async function leaveAsked(pageKey: number): Promise<void> {
+  if (asking) return;
+  asking = true;
+  const discard = await askDiscard().finally(() => (asking = false));
+  if (discard && topPageKey() === pageKey) pop();
+}
+
+/** What one press of Back did ("asked": the page holds unsaved input, the user is asked). */
+export type BackOutcome = 'overlay' | 'page' | 'root' | 'asked';
 
 // Back as Android has it: the top dialog or sheet first, then the page; the root page stays.
 function backLocal(): BackOutcome {
   if (overlays.dismissTop()) return 'overlay';
+  const top = topPageKey();
+  if (canPop() && top !== null && holdsUnsaved(top)) {
+    void leaveAsked(top);
+    return 'asked';
+  }
   return popLocal(undefined) ? 'page' : 'root';
 }
 
@@ -175,6 +220,16 @@ export function goBack(): BackOutcome {
     history.back();
   }
   return outcome;
+}
+
+/**
+ * The page's own Back (the app bar's arrow): asks first when the page holds unsaved input.
+ * A screen that saved and leaves calls `pop` instead.
+ */
+export function leavePage(): void {
+  const top = topPageKey();
+  if (top !== null && holdsUnsaved(top)) void leaveAsked(top);
+  else pop();
 }
 
 /** Closes the top page with an optional result. */
@@ -215,21 +270,30 @@ export function startNavigation(routes: Route[], redirectFn: Redirect): () => vo
   } else {
     navStore.setState({ stack: [entry('/'), entry(start)] });
     if (hasHistory) {
-      history.replaceState({ nav: true }, '', '/');
-      history.pushState({ nav: true }, '', start);
+      history.replaceState(historyEntry(0), '', '/');
+      history.pushState(historyEntry(1), '', start);
     }
   }
   const offBack = platform().lifecycle.onBackButton(() => goBack() !== 'root');
   if (!hasHistory) return offBack;
-  const onPop = () => {
+  const onPop = (event: PopStateEvent) => {
     if (ignoredPops > 0) {
       ignoredPops--;
       if (ignoredPops === 0) afterPops.splice(0).forEach((write) => write());
       return;
     }
+    // Forward leads to an entry above the top page, whose page is gone (and may have needed
+    // what it was opened with): the address goes back to the page on screen.
+    const top = navStore.getState().stack.length - 1;
+    const depth = depthOf(event.state);
+    if (depth !== null && depth > top) {
+      ignoredPops++;
+      history.go(top - depth);
+      return;
+    }
     // The browser has already left the entry; when no page went with it (an overlay closed,
     // or the root page stays), the entry comes back so history keeps matching the stack.
-    if (backLocal() !== 'page') history.pushState({ nav: true }, '', currentPath());
+    if (backLocal() !== 'page') history.pushState(historyEntry(top), '', currentPath());
   };
   window.addEventListener('popstate', onPop);
   return () => {
@@ -262,6 +326,28 @@ export function useRouteExtra(): unknown {
   return usePage().entry.extra;
 }
 
+/**
+ * Tells Back that the screen holds input not saved yet while `holds()` says so: Back (the
+ * device's and the app bar's) then asks "Discard changes?" instead of dropping it.
+ */
+export function useUnsavedInput(holds: () => boolean): void {
+  const pageKey = useContext(PageContext)?.entry.key;
+  const latest = useRef(holds);
+  useLayoutEffect(() => {
+    latest.current = holds;
+  });
+  useEffect(() => {
+    if (pageKey === undefined) return;
+    const check = () => latest.current();
+    const checks = unsavedChecks.get(pageKey) ?? new Set();
+    unsavedChecks.set(pageKey, checks.add(check));
+    return () => {
+      checks.delete(check);
+      if (checks.size === 0) unsavedChecks.delete(pageKey);
+    };
+  }, [pageKey]);
+}
+
 /** True while this page is the top-most one. */
 export function useIsTop(): boolean {
   return useContext(PageContext)?.isTop ?? true;
@@ -290,7 +376,10 @@ function Spinner() {
   );
 }
 
-function match(routes: Route[], path: string): { route: Route; params: Record<string, string | undefined> } | null {
+function match(
+  routes: Route[],
+  path: string,
+): { route: Route; params: Record<string, string | undefined> } | null {
   for (const route of routes) {
     const params = matchPath(route.path, path);
     if (params) return { route, params };
@@ -314,17 +403,14 @@ class PageFailure extends Component<{ face: ReactNode; children: ReactNode }, { 
 
 /**
  * How a layer kept mounted out of sight (a page under the top one, a tab not in front) is
- * hidden: neither laid out nor painted, and nothing in it animates. Paint skipping alone
- * does not stop a CSS animation from waking the main thread each frame, so a spinner left
- * in a hidden layer would cost as much as one on screen.
+ * hidden: not painted, and nothing in it animates. Paint skipping alone does not stop a CSS
+ * animation from waking the main thread each frame, so a spinner left in a hidden layer
+ * would cost as much as one on screen. Its contents are not skipped (`content-visibility`):
+ * a browser that stopped drawing while a layer went out of sight can keep it skipped once it
+ * is in front again, a blank screen; a hidden layer that does not change costs nothing.
  */
 export const HIDDEN_LAYER = {
   visibility: 'hidden',
-  contentVisibility: 'hidden',
-  // The styles of a subtree whose contents are skipped are not worked out again, so the pause
-  // below would never reach it: the skipping starts a moment after the pause has been
-  // applied. Only the way out is delayed; a layer coming to the front shows at once.
-  transition: 'content-visibility 0s 100ms allow-discrete',
   // Components set their animations with the shorthand, which resets the play state.
   '&, & *, & *::before, & *::after': { animationPlayState: 'paused !important' },
 } as const;
@@ -358,9 +444,9 @@ const PageHost = memo(function PageHost({
         display: 'flex',
         flexDirection: 'column',
         bgcolor: 'background.default',
-        // A lower page is neither laid out nor painted, whatever its parts say of their own
-        // visibility, and keeps its state and scroll positions for when it is on top again.
-        ...(isTop ? { visibility: 'visible', contentVisibility: 'visible' } : HIDDEN_LAYER),
+        // A lower page is not painted, whatever its parts say of their own visibility, and
+        // keeps its state and scroll positions for when it is on top again.
+        ...(isTop ? { visibility: 'visible' } : HIDDEN_LAYER),
         zIndex: index,
       }}
     >

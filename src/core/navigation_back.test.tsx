@@ -3,7 +3,16 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { configurePlatform, type AppLifecycle } from '../platform';
 import { confirm, runAction } from './widgets';
-import { currentPath, Navigator, pop, push, startNavigation, useRouteId, type Route } from './navigation';
+import {
+  currentPath,
+  Navigator,
+  pop,
+  push,
+  startNavigation,
+  useRouteId,
+  useUnsavedInput,
+  type Route,
+} from './navigation';
 import { OverlayHost, openOverlay } from './widgets/overlay';
 
 // The device's back button, as the native shell would press it: true when the app used it.
@@ -28,9 +37,17 @@ function Job() {
   return <p>Job {useRouteId()}</p>;
 }
 
+let typed = '';
+
+function Form() {
+  useUnsavedInput(() => typed !== '');
+  return <p>Form page</p>;
+}
+
 const routes: Route[] = [
   { path: '/', component: Home },
   { path: '/jobs/:id', component: Job },
+  { path: '/form', component: Form },
 ];
 
 function Sheet({ name }: { name: string }) {
@@ -79,6 +96,41 @@ async function popped(): Promise<void> {
 }
 
 describe('the back button', () => {
+  it('asks before a page with unsaved input goes, and leaves at once without it', async () => {
+    typed = 'brake noise';
+    let form!: Promise<unknown>;
+    act(() => {
+      form = push('/form');
+    });
+    const question = () => screen.queryByRole('dialog', { name: 'Discard changes?' });
+
+    expect(back()).toBe(true);
+    expect(question()).toBeInTheDocument();
+    await act(async () => screen.getByRole('button', { name: 'Keep editing' }).click());
+    expect(question()).toBeNull();
+    expect(currentPath()).toBe('/form');
+
+    // Back on the question keeps editing too.
+    expect(back()).toBe(true);
+    expect(back()).toBe(true);
+    await act(async () => undefined);
+    expect(question()).toBeNull();
+    expect(currentPath()).toBe('/form');
+
+    expect(back()).toBe(true);
+    await act(async () => screen.getByRole('button', { name: 'Discard' }).click());
+    await expect(form).resolves.toBeUndefined();
+    expect(currentPath()).toBe('/');
+    await popped();
+
+    typed = '';
+    act(() => void push('/form'));
+    expect(back()).toBe(true);
+    expect(question()).toBeNull();
+    expect(currentPath()).toBe('/');
+    await popped();
+  });
+
   it('pops a pushed page with none, and pop() hands the result to the pusher', async () => {
     let first!: Promise<unknown>;
     act(() => {

@@ -16,6 +16,7 @@ import { errorText } from '../api_client';
 import { fmtQty } from '../format';
 import { AppColors, css } from '../theme';
 import { openOverlay } from './overlay';
+import { attachDiscardQuestion } from '../navigation';
 
 /** Whether the screen that asked is still shown; absent means it always is. */
 export type Alive = { readonly current: boolean } | undefined;
@@ -141,7 +142,7 @@ export function confirm(
   title: string,
   message: string | null,
   ok: string,
-  options: { danger?: boolean } = {},
+  options: { danger?: boolean; cancel?: string } = {},
 ): Promise<boolean> {
   return openOverlay<boolean>((close) => (
     <Dialog open onClose={() => close(false)} aria-labelledby="confirm-title">
@@ -152,7 +153,7 @@ export function confirm(
         </DialogContent>
       )}
       <DialogActions>
-        <Button onClick={() => close(false)}>Cancel</Button>
+        <Button onClick={() => close(false)}>{options.cancel ?? 'Cancel'}</Button>
         <DangerButton danger={options.danger ?? false} onClick={() => close(true)}>
           {ok}
         </DangerButton>
@@ -160,6 +161,11 @@ export function confirm(
     </Dialog>
   )).result.then((v) => v === true);
 }
+
+// Back on a screen with unsaved input asks this; Back on the question keeps editing.
+attachDiscardQuestion(() =>
+  confirm('Discard changes?', null, 'Discard', { danger: true, cancel: 'Keep editing' }),
+);
 
 function AskTextDialog({
   title,

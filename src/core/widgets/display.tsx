@@ -432,7 +432,7 @@ export const LiveClock = memo(function LiveClock({
       if (text.data !== value) text.data = value;
     };
     draw(Date.now());
-    return sinceMs === null ? undefined : addClock(draw);
+    return sinceMs === null ? undefined : addClock(draw, el);
   }, [sinceMs, baseHours]);
   return <span ref={ref} data-clock style={{ fontVariantNumeric: 'tabular-nums', ...style }} />;
 });

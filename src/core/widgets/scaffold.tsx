@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { canPop, pop } from '../navigation';
+import { canPop, leavePage } from '../navigation';
 
 /**
  * The widest a page's content grows: on a tablet the content stays a readable centred column
@@ -49,7 +49,7 @@ export function Screen({
       <AppBar position="static">
         <Toolbar sx={{ gap: 0.5 }}>
           {back && canPop() ? (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => pop()}>
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={leavePage}>
               <ArrowBack />
             </IconButton>
           ) : null}

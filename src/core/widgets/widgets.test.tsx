@@ -376,4 +376,31 @@ describe('display components', () => {
     expect(vi.getTimerCount()).toBe(0);
     visibilitySpy.mockRestore();
   });
+
+  it('leaves a clock out of sight undrawn and draws it the moment its layer comes to the front', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
+    const since = new Date(Date.now() - 5_000);
+    const layers = (behind: boolean) => (
+      <ThemeProvider theme={theme}>
+        <div data-layer="front">
+          <LiveClock baseHours={0} since={since} />
+        </div>
+        <div data-layer="behind" inert={behind}>
+          <LiveClock baseHours={0} since={since} />
+        </div>
+      </ThemeProvider>
+    );
+    const { container, rerender } = render(layers(true));
+    const texts = () => [...container.querySelectorAll('[data-clock]')].map((e) => e.textContent);
+    expect(texts()).toEqual(['00:00:05', '00:00:05']);
+
+    act(() => vi.advanceTimersByTime(3000));
+    expect(texts()).toEqual(['00:00:08', '00:00:05']);
+
+    await act(async () => rerender(layers(false)));
+    expect(texts()).toEqual(['00:00:08', '00:00:08']);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(texts()).toEqual(['00:00:09', '00:00:09']);
+  });
 });

@@ -24,7 +24,7 @@ import { errorText } from '../../core/api_client';
 import { createdId } from '../../core/created_record';
 import { fmtDateTime, fmtHours, fmtPattern, fmtTime, toApi } from '../../core/format';
 import { read, type Json } from '../../core/json';
-import { pop, useAlive } from '../../core/navigation';
+import { pop, useAlive, useUnsavedInput } from '../../core/navigation';
 import { invalidateDashboard, lookupsProvider, useLookups } from '../../core/providers';
 import { currentApi, useSession } from '../../core/session';
 import { AppColors, css } from '../../core/theme';
@@ -381,6 +381,18 @@ export default function AppointmentFormScreen() {
   const [advisorId, setAdvisorId] = useState<number | null>(null);
   const advisorPreset = useRef(false);
   const [notes, setNotes] = useState('');
+  const [presetAdvisor, setPresetAdvisor] = useState<number | null>(null);
+  useUnsavedInput(
+    () =>
+      customer !== null ||
+      vehicleId !== null ||
+      date !== start.date ||
+      time.hour !== start.hour ||
+      time.minute !== start.minute ||
+      services.length > 0 ||
+      advisorId !== presetAdvisor ||
+      notes.trim() !== '',
+  );
   const guard = useWriteGuard();
   // Apart from the booking's: choosing a customer while a booking is under way stays possible.
   const pickerGuard = useWriteGuard();
@@ -393,8 +405,10 @@ export default function AppointmentFormScreen() {
       read(lookups.data)
         .l('advisors')
         .some((a) => idOf(a) === userId)
-    )
+    ) {
       setAdvisorId(userId);
+      setPresetAdvisor(userId);
+    }
   }, [lookups.data, userId]);
 
   const chooseCustomer = async () => {

@@ -20,7 +20,7 @@ import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import { useQuery } from '@tanstack/react-query';
 import { createdId } from '../../core/created_record';
 import { read, type Json } from '../../core/json';
-import { pop, useAlive } from '../../core/navigation';
+import { pop, useAlive, useUnsavedInput } from '../../core/navigation';
 import { keys, lookupsProvider, queryClient, selectionOptions } from '../../core/providers';
 import { currentApi } from '../../core/session';
 import { AppColors, css } from '../../core/theme';
@@ -202,6 +202,11 @@ export default function VehicleFormScreen() {
   const [transmissionType, setTransmissionType] = useState<string | null>(null);
   const [categoryId, setCategoryId] = useState<number | null>(null);
   const [image, setImage] = useState<string | null>(null);
+  useUnsavedInput(
+    () =>
+      [plate, vin, model, year, colour, odometer].some((t) => t.trim() !== '') ||
+      [customer, brandId, fuelType, transmissionType, categoryId, image].some((v) => v !== null),
+  );
   const guard = useWriteGuard();
   // Apart from the creation's: the owner and the photo are chosen one dialog at a time.
   const pickerGuard = useWriteGuard();

@@ -75,8 +75,8 @@ const TABS: Record<TabKey, Tab> = {
 };
 
 /**
- * One tab page, kept mounted while another is in front. Hidden, it is neither laid out nor
- * painted, cannot be reached or read, and keeps its state and scroll position. In front it
+ * One tab page, kept mounted while another is in front. Hidden, it is not painted, cannot be
+ * reached or read, and keeps its state and scroll position. In front it
  * sets no visibility of its own, so a page pushed over the shell hides it with the rest.
  */
 const TabLayer = memo(function TabLayer({
@@ -139,7 +139,12 @@ function useBackgroundTabs(layers: RefObject<HTMLDivElement | null>): boolean {
     const observer = new MutationObserver(() => {
       if (frontReady()) done();
     });
-    observer.observe(root, { subtree: true, attributes: true, attributeFilter: ['data-ready'], childList: true });
+    observer.observe(root, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-ready'],
+      childList: true,
+    });
     const timer = setTimeout(done, LATEST_BACKGROUND_MOUNT_MS);
     return () => {
       observer.disconnect();

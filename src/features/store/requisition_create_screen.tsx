@@ -21,7 +21,7 @@ import Tune from '@mui/icons-material/Tune';
 import { createdId } from '../../core/created_record';
 import { fmtDate, fmtMoney } from '../../core/format';
 import { read } from '../../core/json';
-import { pushReplacement, useAlive } from '../../core/navigation';
+import { pushReplacement, useAlive, useUnsavedInput } from '../../core/navigation';
 import { invalidateDashboard, lookupsProvider, queryClient } from '../../core/providers';
 import { useSession } from '../../core/session';
 import { AppColors, css } from '../../core/theme';
@@ -57,6 +57,7 @@ export default function RequisitionCreateScreen() {
   const [notes, setNotes] = useState('');
   const [lines, setLines] = useState<DraftLine[]>([]);
   const lineKey = useRef(0);
+  useUnsavedInput(() => lines.length > 0 || notes.trim() !== '' || neededBy !== null || urgent);
   const guard = useWriteGuard();
 
   const types = read(lookups.data).l('requisition_types');

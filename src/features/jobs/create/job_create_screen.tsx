@@ -16,7 +16,13 @@ import { useQuery } from '@tanstack/react-query';
 import { errorText } from '../../../core/api_client';
 import { fmtDateTime, fmtRelative } from '../../../core/format';
 import { read, type Json } from '../../../core/json';
-import { push, pushReplacement, useAlive, useRouteExtra } from '../../../core/navigation';
+import {
+  push,
+  pushReplacement,
+  useAlive,
+  useRouteExtra,
+  useUnsavedInput,
+} from '../../../core/navigation';
 import {
   invalidateDashboard,
   keys,
@@ -70,6 +76,16 @@ export default function JobCreateScreen() {
   const [technicianId, setTechnicianId] = useState<number | null>(null);
   const [expectedDelivery, setExpectedDelivery] = useState<Date | null>(null);
   const [receive, setReceive] = useState(true);
+  useUnsavedInput(
+    () =>
+      vehicle !== preselected ||
+      odometer !== (preselected ? odometerText(preselected) : '') ||
+      [complaint, technicianId, expectedDelivery, fuelLevel].some((v) => v !== '' && v !== null) ||
+      serviceIds.length > 0 ||
+      priority !== '0' ||
+      jobType !== 'repair' ||
+      !receive,
+  );
   const { result: results, searching, schedule } = useLatestSearch<Json[]>((q) => searchVehicles(currentApi(), q), {
     initial: [],
     pauseMs: VEHICLE_SEARCH_PAUSE_MS,

@@ -18,7 +18,7 @@ import StarBorder from '@mui/icons-material/StarBorder';
 import StarOutline from '@mui/icons-material/StarOutline';
 import { fmtMoney, fmtQty } from '../../../core/format';
 import { read, type Json } from '../../../core/json';
-import { pop, useAlive, useRouteId } from '../../../core/navigation';
+import { pop, useAlive, useRouteId, useUnsavedInput } from '../../../core/navigation';
 import { jobCardProvider, lookupsProvider, selectionOptions } from '../../../core/providers';
 import { useSession } from '../../../core/session';
 import { css } from '../../../core/theme';
@@ -84,14 +84,23 @@ export default function DeliveryScreen() {
 
   const [form, setForm] = useState<HandOverForm>(BLANK);
   const [filledFor, setFilledFor] = useState<number | null>(null);
+  const [filledWith, setFilledWith] = useState<HandOverForm>(BLANK);
   const pad = useRef<SignatureController | null>(null);
 
   // Filled once per delivery: a reloaded job card must not overwrite what was typed.
   const deliveryId = delivery ? read(delivery).i('id') : null;
   if (job && delivery && deliveryId !== filledFor) {
+    const first = initialForm(job, delivery);
     setFilledFor(deliveryId);
-    setForm(initialForm(job, delivery));
+    setForm(first);
+    setFilledWith(first);
   }
+  useUnsavedInput(
+    () =>
+      editable &&
+      (JSON.stringify(form) !== JSON.stringify(filledWith) ||
+        (pad.current !== null && !pad.current.isEmpty())),
+  );
   const set = (patch: Partial<HandOverForm>) => setForm((f) => ({ ...f, ...patch }));
   const guard = useWriteGuard();
 

@@ -1,11 +1,7 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { read, type Json } from '../core/json';
+import { read, type Json, type Page } from '../core/json';
 
-/** One reply of a paged list request: the rows of the window asked for and the whole count. */
-export interface Page {
-  items: Json[];
-  total: number;
-}
+export type { Page };
 
 /** Asks the server for `limit` rows after the first `offset`. */
 export type FetchPage = (offset: number, limit: number) => Promise<Page>;

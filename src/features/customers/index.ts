@@ -7,6 +7,6 @@ export {
   _NewCustomerForm,
 } from './customer_picker';
 export { CustomerSheet, openCustomerSheet, customerName, customerPhone } from './customer_sheet';
-export { customerDetailProvider, vehicleDetailProvider, customerKeys } from './api';
+export { customerDetailProvider, vehicleDetailProvider, customerKeys, fetchVehicles } from './api';
 export { fmtKm, vehicleTitle, looksLikePhone } from './vehicle_facts';
 export { PlateBadge, SpecPill, VehicleThumb, pickPhotoBase64, vehicleColor } from './vehicle_widgets';

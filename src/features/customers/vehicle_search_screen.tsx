@@ -22,7 +22,7 @@ import Speed from '@mui/icons-material/Speed';
 import { DASH, fmtDate } from '../../core/format';
 import { isJsonObject, read, type Json } from '../../core/json';
 import { push, useAlive } from '../../core/navigation';
-import { useSession } from '../../core/session';
+import { currentApi, useSession } from '../../core/session';
 import { AppColors } from '../../core/theme';
 import { EmptyState, ErrorView, RefreshScroll, Screen } from '../../core/widgets';
 import { usePause } from '../../shared/latest_search';
@@ -130,7 +130,7 @@ export default function VehicleSearchScreen() {
   const query = useRef('');
   const list = usePagedList({
     pageSize: VEHICLE_PAGE,
-    fetchPage: (offset) => fetchVehicles(query.current.trim(), offset),
+    fetchPage: (offset) => fetchVehicles(currentApi(), query.current.trim(), { limit: VEHICLE_PAGE, offset }),
   });
   const { reload } = list;
   const restart = useCallback(() => reload({ clear: true }), [reload]);

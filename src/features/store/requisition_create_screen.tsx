@@ -23,7 +23,7 @@ import { fmtDate, fmtMoney } from '../../core/format';
 import { read } from '../../core/json';
 import { pushReplacement, useAlive } from '../../core/navigation';
 import { invalidateDashboard, lookupsProvider, queryClient } from '../../core/providers';
-import { useSession } from '../../core/session';
+import { currentApi, useSession } from '../../core/session';
 import { AppColors, css } from '../../core/theme';
 import { AsyncView, openOverlay, runAction, Screen, SectionCard, showMessage } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
@@ -94,7 +94,7 @@ export default function RequisitionCreateScreen() {
     }
     const body = createBody({ typeId, neededBy, urgent, notes, lines }, submit);
     // A reply without an id leaves nothing to open: a failure, and the form stays.
-    const id = await runAction(async () => createdId(await createRequisition(body)), {
+    const id = await runAction(async () => createdId(await createRequisition(currentApi(), body)), {
       success: submit ? 'Requisition submitted for approval' : 'Draft saved',
       alive,
     });

@@ -18,7 +18,7 @@ import { errorText } from '../../core/api_client';
 import { read, type Json } from '../../core/json';
 import { push, useAlive } from '../../core/navigation';
 import { homeTabProvider, invalidateDashboard } from '../../core/providers';
-import { useSession, type SessionState } from '../../core/session';
+import { currentApi, useSession, type SessionState } from '../../core/session';
 import { EmptyState, ErrorView, RefreshScroll, Screen, showMessage } from '../../core/widgets';
 import { usePause } from '../../shared/latest_search';
 import { usePagedList } from '../../shared/paged_list';
@@ -116,7 +116,7 @@ function RequisitionListScreen() {
   const textRef = useRef('');
 
   const fetchPage = useCallback(
-    (offset: number) => fetchRequisitions(scopeRef.current, textRef.current.trim(), offset),
+    (offset: number) => fetchRequisitions(currentApi(), scopeRef.current, textRef.current.trim(), offset),
     [],
   );
   const list = usePagedList({

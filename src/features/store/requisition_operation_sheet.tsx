@@ -15,6 +15,7 @@ import WarehouseOutlined from '@mui/icons-material/WarehouseOutlined';
 import { fmtQty } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { useAlive } from '../../core/navigation';
+import { currentApi } from '../../core/session';
 import { AppColors, css, schemeOf } from '../../core/theme';
 import { ErrorView, openOverlay, runAction } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
@@ -111,7 +112,7 @@ function OperationSheet({
     const n = ++loadSeq.current;
     setPreview({ status: 'loading' });
     try {
-      const data = await fetchOperation(requisitionId, op);
+      const data = await fetchOperation(currentApi(), requisitionId, op);
       if (!alive.current || loadSeq.current !== n) return;
       // Each answered load seeds the quantities afresh; edits after it are kept.
       const seeded = read(data).l('lines');
@@ -131,7 +132,7 @@ function OperationSheet({
   const total = quantities.reduce((sum, q) => sum + q, 0);
   const submit = async () => {
     const reply = await runAction(
-      () => postOperation(requisitionId, op, operationBody(lines, quantities, note)),
+      () => postOperation(currentApi(), requisitionId, op, operationBody(lines, quantities, note)),
       { success: `${action.label} done`, alive },
     );
     if (reply !== null && alive.current) close(true);

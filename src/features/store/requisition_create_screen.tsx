@@ -30,7 +30,7 @@ import { useWriteGuard } from '../../core/write_guard';
 import { createRequisition } from './api';
 import { LineRow, TypeOption, type DraftLine } from './requisition_create_parts';
 import { pickProduct } from './requisition_product_sheet';
-import { companyCurrency, createBody, draftTotal, idValue } from './store_logic';
+import { companyCurrency, createBody, draftTotal } from './store_logic';
 
 const YEAR_MS = 31_536_000_000;
 
@@ -60,7 +60,7 @@ export default function RequisitionCreateScreen() {
 
   const types = read(lookups.data).l('requisition_types');
   // The first type is taken once, as the form is first drawn with types; the user's choice stays.
-  if (typeId === null && types.length > 0) setTypeId(idValue(types[0].id));
+  if (typeId === null && types.length > 0) setTypeId(read(types[0]).i('id'));
 
   const changeQuantity = useCallback((line: DraftLine, quantity: number) => {
     setLines((ls) => ls.map((l) => (l.key === line.key ? { ...l, quantity } : l)));
@@ -125,10 +125,10 @@ export default function RequisitionCreateScreen() {
           <Box role="radiogroup" aria-label="Type" sx={{ display: 'grid', gap: 1 }}>
             {types.map((t, i) => (
               <TypeOption
-                key={idValue(t.id) || `type-${i}`}
+                key={read(t).i('id') || `type-${i}`}
                 type={t}
-                selected={idValue(t.id) === typeId}
-                onTap={() => setTypeId(idValue(t.id))}
+                selected={read(t).i('id') === typeId}
+                onTap={() => setTypeId(read(t).i('id'))}
               />
             ))}
           </Box>

@@ -23,14 +23,7 @@ import { useKeyboardInset } from '../../shared/keyboard_inset';
 import { fetchOperation, postOperation } from './api';
 import { ActionIcon, actionOf, QtyStepper, ProductName } from './store_common';
 import { fillFor, useInk } from './store_colors';
-import { confirmText, operationBody, qtyValue } from './store_logic';
-
-const HINTS: Record<string, string> = {
-  issue: 'Hand the material over from the store.',
-  consume: 'Record the material used on the job.',
-  return: 'Send unused material back to the store.',
-  reverse: 'Undo consumed quantities back to \u201cin hand\u201d.',
-};
+import { confirmText, operationBody, operationHint } from './store_logic';
 
 function LocationChip({ name }: { name: string }) {
   const scheme = schemeOf(useTheme());
@@ -69,7 +62,7 @@ function LineRow({ line, value, onChanged }: { line: Json; value: number; onChan
         <ProductName>{name}</ProductName>
         <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
           <Typography sx={{ fontSize: 12, fontWeight: 600, color: 'text.secondary' }}>
-            {`max ${fmtQty(qtyValue(line.max))} ${r.name('uom')}`}
+            {`max ${fmtQty(r.d('max'))} ${r.name('uom')}`}
           </Typography>
           {lot !== null ? (
             <Typography sx={{ fontSize: 12, fontWeight: 700, color: ink(AppColors.indigo) }}>
@@ -117,7 +110,7 @@ function OperationSheet({
       // Each answered load seeds the quantities afresh; edits after it are kept.
       const seeded = read(data).l('lines');
       setLines(seeded);
-      setQuantities(seeded.map((l) => qtyValue(l.quantity)));
+      setQuantities(seeded.map((l) => read(l).d('quantity')));
       setPreview({ status: 'ready', data });
     } catch (error) {
       if (!alive.current || loadSeq.current !== n) return;
@@ -277,7 +270,7 @@ function OperationSheet({
             <Typography component="h2" sx={{ fontSize: 18, fontWeight: 900 }}>
               {action.label}
             </Typography>
-            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{HINTS[op] ?? ''}</Typography>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{operationHint(op)}</Typography>
           </Box>
         </Box>
         {body}

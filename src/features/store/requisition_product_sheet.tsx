@@ -32,7 +32,7 @@ const ProductTile = memo(function ProductTile({
   const ink = useInk();
   const r = read(product);
   const stock = r.dOrNull('qty_available');
-  const image = typeof product.image === 'string' ? product.image : '';
+  const image = r.s('image');
   const sub = [r.s('code'), fmtMoney(r.d('price'), currency)].filter((p) => p !== '').join(' · ');
   const placeholder = (
     <Box

@@ -34,9 +34,7 @@ import { readableOn } from './vehicle_widgets';
 import { createCustomer, searchCustomers } from './api';
 import { BottomSheet } from './bottom_sheet';
 import { customerName, customerPhone } from './customer_sheet';
-import { emailError, looksLikePhone, newCustomerBody } from './vehicle_facts';
-
-export { isDuplicate } from './vehicle_facts';
+import { emailError, looksLikePhone, newCustomerBody } from './customer_facts';
 
 const SEARCH_PAUSE_MS = 350;
 const NO_CUSTOMERS: Page = { items: [], total: 0 };
@@ -378,5 +376,3 @@ export function CustomerChoiceTile({
     </Card>
   );
 }
-
-export { CustomerPickerSheet as _CustomerPickerSheet, NewCustomerForm as _NewCustomerForm };

@@ -264,12 +264,12 @@ export function apiFor(state: SessionState): ApiClient {
   return c;
 }
 
-/** `apiProvider`: the current state's client, read once. */
+/** The current state's client, read once (outside a component, or at the moment a change starts). */
 export function currentApi(): ApiClient {
   return apiFor(sessionController().state);
 }
 
-/** `apiProvider`, watched. */
+/** The current state's client, watched: the component draws again when the session changes. */
 export function useApi(): ApiClient {
   return apiFor(useSession());
 }

@@ -122,7 +122,11 @@ export class SessionController {
   }
 
   clientFor(state: SessionState): ApiClient {
-    return new ApiClient(state.config, { token: state.token, onUnauthorized: this._expired, transport: this.transport });
+    return new ApiClient(state.config, {
+      token: state.token,
+      onUnauthorized: this._expired,
+      transport: this.transport,
+    });
   }
 
   async _restore(): Promise<void> {
@@ -148,7 +152,13 @@ export class SessionController {
     this.refreshProfile().catch(() => undefined);
   }
 
-  async signIn(serverUrl: string, database: string, device: string, login: string, password: string): Promise<void> {
+  async signIn(
+    serverUrl: string,
+    database: string,
+    device: string,
+    login: string,
+    password: string,
+  ): Promise<void> {
     const url = ServerConfig.normalize(serverUrl);
     const db = database.trim();
     const cookie = await ApiClient.selectDatabase(url, db, this.transport);

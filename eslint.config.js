@@ -4,14 +4,62 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 // A feature shows others only what its index.ts exports.
 const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
   .filter((d) => d.isDirectory())
   .map((d) => d.name);
 
+const featureZones = features.map((f) => ({
+  target: `./src/features/${f}`,
+  from: './src/features',
+  except: [`./${f}`, ...features.filter((o) => o !== f).map((o) => `./${o}/index.ts`)],
+  message: 'Import another feature through its index.ts.',
+}));
+
+// The layers from the bottom up; each imports only the layers below it. The platform's own
+// tests run it under the session, so they may reach into core.
+const APP = ['./src/app.tsx', './src/main.tsx'];
+const layerZones = (tests) => [
+  {
+    target: './src/platform',
+    from: [...(tests ? [] : ['./src/core']), './src/shared', './src/features', ...APP],
+    message: 'platform/ imports no other layer of the app.',
+  },
+  {
+    target: './src/core',
+    from: ['./src/shared', './src/features', ...APP],
+    message: 'core/ imports only platform/.',
+  },
+  {
+    target: './src/shared',
+    from: ['./src/features', ...APP],
+    message: 'shared/ imports only core/ and platform/.',
+  },
+  { target: './src/features', from: APP, message: 'features/ never import the app shell.' },
+];
+const boundaries = (tests) => ({
+  'import-x/no-restricted-paths': [
+    'error',
+    {
+      basePath: fileURLToPath(new URL('.', import.meta.url)),
+      zones: [...layerZones(tests), ...featureZones],
+    },
+  ],
+});
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'android/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'android/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -25,7 +73,11 @@ export default tseslint.config(
       // Icons one per path: the barrel costs the whole icon set in the bundle.
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@mui/icons-material', message: "Import each icon from '@mui/icons-material/Name'." }] },
+        {
+          paths: [
+            { name: '@mui/icons-material', message: "Import each icon from '@mui/icons-material/Name'." },
+          ],
+        },
       ],
     },
     settings: {
@@ -35,33 +87,13 @@ export default tseslint.config(
     },
   },
   {
-    // core/ is the ground every feature stands on; it never reaches up into a feature.
-    files: ['src/core/**', 'src/platform/**', 'src/shared/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: '@mui/icons-material', message: "Import each icon from '@mui/icons-material/Name'." }],
-          patterns: [{ group: ['**/features/**', '../features/*', '../../features/*'], message: 'core/, shared/ and platform/ must not import features/.' }],
-        },
-      ],
-    },
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: boundaries(false),
   },
   {
-    files: ['src/features/**'],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: features.map((f) => ({
-            target: `./src/features/${f}`,
-            from: './src/features',
-            except: [`./${f}`, ...features.filter((o) => o !== f).map((o) => `./${o}/index.ts`)],
-            message: "Import another feature through its index.ts.",
-          })),
-        },
-      ],
-    },
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: boundaries(true),
   },
   {
     files: ['src/**/*.{ts,tsx}'],

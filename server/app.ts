@@ -30,9 +30,10 @@ import { timelogsRoutes } from './routes/timelogs';
 import { vehicleRoutes } from './routes/vehicles';
 import { customerRoutes } from './routes/customers';
 import { API_PREFIX, demoPassword } from './settings';
-import { DemoState } from './state';
+import { InMemoryDemoState } from './state';
+import type { DemoState } from './types';
 
-export type { DemoState, RecordedRequest, RuntimeOptions } from './state';
+export type { DemoState, RecordedRequest, RuntimeOptions } from './types';
 export type { FaultSpec } from './faults';
 
 export interface DemoOptions {
@@ -139,8 +140,13 @@ async function buildApp(state: DemoState, staticDir: string | undefined): Promis
 }
 
 export async function startDemoServer(opts: DemoOptions = {}): Promise<DemoServer> {
-  const state = new DemoState(
-    { databases: opts.databases, jobCount: opts.jobCount, now: opts.now ?? null, largeFloor: opts.largeFloor },
+  const state = new InMemoryDemoState(
+    {
+      databases: opts.databases,
+      jobCount: opts.jobCount,
+      now: opts.now ?? null,
+      largeFloor: opts.largeFloor,
+    },
     demoPassword(),
   );
   const app = await buildApp(state, opts.staticDir);

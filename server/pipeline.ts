@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { ApiError, defaultErrorBody, errorBody, unauthorized } from './errors';
 import type { ActiveFault } from './faults';
 import { classify } from './request_context';
-import type { DemoState } from './state';
+import type { DemoState } from './types';
 
 /** Paths that answer without a token. */
 const OPEN_PATHS = new Set(['POST /auth/login', 'POST /web/database/list', 'GET /web/login']);

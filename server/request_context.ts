@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { API_PREFIX } from './settings';
-import type { RecordedRequest } from './state';
+import type { RecordedRequest } from './types';
 import type { DemoUser } from './types';
 
 export type RequestKind = 'api' | 'odoo' | 'other';

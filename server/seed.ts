@@ -22,41 +22,7 @@ import { seedJobs } from './seed_jobs';
 import { seedMessages } from './seed_messages';
 import { seedRequisitions } from './seed_requisitions';
 import { seedTimelogs } from './seed_timelogs';
-import type {
-  Appointment,
-  Brand,
-  Company,
-  Customer,
-  DemoUser,
-  JobCard,
-  JobMessage,
-  PauseReason,
-  Requisition,
-  RequisitionType,
-  ServiceType,
-  TimeLog,
-  Vehicle,
-  VehicleCategory,
-} from './types';
-
-/** Everything the demo workshop holds right after a (re)start. */
-export interface SeedData {
-  company: Company;
-  users: DemoUser[];
-  customers: Customer[];
-  brands: Brand[];
-  vehicleCategories: VehicleCategory[];
-  vehicles: Vehicle[];
-  serviceTypes: ServiceType[];
-  pauseReasons: PauseReason[];
-  requisitionTypes: RequisitionType[];
-  liveBoardSettings: { requirePauseReason: boolean };
-  jobs: JobCard[];
-  timelogs: TimeLog[];
-  messages: JobMessage[];
-  requisitions: Requisition[];
-  appointments: Appointment[];
-}
+import type { Customer, DemoUser, JobCard, Vehicle, SeedData } from './types';
 
 const SEED = 20260112;
 const VEHICLE_COUNT = 60;

@@ -1,6 +1,6 @@
 import { nextJobName } from './domain/job_names';
 import { nextLineId } from './domain/line_ids';
-import type { DemoState } from './state';
+import type { DemoState } from './types';
 import type { JobCard } from './types';
 
 /** Technicians added beside the seeded ones, each on shift with a running timer. */

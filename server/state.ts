@@ -1,6 +1,6 @@
 import { randomBytes, createHash, timingSafeEqual } from 'node:crypto';
 import { faultMatches, type ActiveFault, type FaultSpec } from './faults';
-import { buildSeed, type SeedData } from './seed';
+import { buildSeed } from './seed';
 import { growLargeFloor } from './seed_large_floor';
 import { DEFAULT_DATABASES, DEFAULT_JOB_COUNT } from './settings';
 import type {
@@ -8,12 +8,15 @@ import type {
   Brand,
   Company,
   Customer,
+  DemoState,
   DemoUser,
   JobCard,
   JobMessage,
   PauseReason,
+  RecordedRequest,
   Requisition,
   RequisitionType,
+  RuntimeOptions,
   ServiceType,
   TimeLog,
   TokenSession,
@@ -21,36 +24,12 @@ import type {
   VehicleCategory,
 } from './types';
 
-/** One request as the server received it (API paths without the API prefix). */
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: unknown;
-  at: Date;
-}
-
-/** The options that tests may change while the server runs; reset() restores them. */
-export interface RuntimeOptions {
-  /** null: the database list answers with an Odoo error. */
-  databases: string[] | null;
-  jobCount: number;
-  /** The moment the seed is built around; null: the clock at (re)start. */
-  now: Date | null;
-  /** Thirty bays, most with a running timer, for load figures. */
-  largeFloor: boolean;
-}
-
 function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
 }
 
-/**
- * The demo workshop's whole mutable state: the seeded records (plain arrays that tests may
- * change), the signed-in tokens, the recorded requests and the injected faults.
- */
-export class DemoState implements SeedData {
+/** The demo workshop's state, held in memory and built again from the seed by reset(). */
+export class InMemoryDemoState implements DemoState {
   options: RuntimeOptions;
   company!: Company;
   users!: DemoUser[];

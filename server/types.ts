@@ -4,6 +4,8 @@
  * Times are Date values (UTC instants); "no value" is null.
  */
 
+import type { ActiveFault, FaultSpec } from './faults';
+
 export interface Currency {
   symbol: string;
   decimals: number;
@@ -359,4 +361,83 @@ export interface Appointment {
   notes: string;
   advisorId: number | null;
   jobCardId: number | null;
+}
+
+/** Everything the demo workshop holds right after a (re)start. */
+export interface SeedData {
+  company: Company;
+  users: DemoUser[];
+  customers: Customer[];
+  brands: Brand[];
+  vehicleCategories: VehicleCategory[];
+  vehicles: Vehicle[];
+  serviceTypes: ServiceType[];
+  pauseReasons: PauseReason[];
+  requisitionTypes: RequisitionType[];
+  liveBoardSettings: { requirePauseReason: boolean };
+  jobs: JobCard[];
+  timelogs: TimeLog[];
+  messages: JobMessage[];
+  requisitions: Requisition[];
+  appointments: Appointment[];
+}
+
+/** One request as the server received it (API paths without the API prefix). */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  at: Date;
+}
+
+/** The options that tests may change while the server runs; reset() restores them. */
+export interface RuntimeOptions {
+  /** null: the database list answers with an Odoo error. */
+  databases: string[] | null;
+  jobCount: number;
+  /** The moment the seed is built around; null: the clock at (re)start. */
+  now: Date | null;
+  /** Thirty bays, most with a running timer, for load figures. */
+  largeFloor: boolean;
+}
+
+/**
+ * The demo workshop's whole mutable state: the seeded records (plain arrays that tests may
+ * change), the signed-in tokens, the recorded requests and the injected faults. The domain,
+ * the views and the routes see it through this shape; state.ts holds it.
+ */
+export interface DemoState extends SeedData {
+  options: RuntimeOptions;
+  readonly tokens: Map<string, TokenSession>;
+  readonly requests: RecordedRequest[];
+  readonly faults: ActiveFault[];
+  /** Back to the seed: data, options, tokens, recorded requests and faults. */
+  reset(): void;
+  /** The server's present moment: the seed's moment, moving on with the real clock. */
+  now(): Date;
+  /** Adds a fault; the returned function removes it again. */
+  fault(spec: FaultSpec): () => void;
+  clearFaults(): void;
+  /** The first fault for this request, counted as used. */
+  takeFault(method: string, path: string): ActiveFault | null;
+  requestsTo(method: string, path: string | RegExp): RecordedRequest[];
+  /** A token for a login without going through the sign-in request. */
+  issueTokenFor(login: string, device?: string): string;
+  /** The user whose login and password these are, or null. */
+  checkCredentials(login: string, password: string): DemoUser | null;
+  issueToken(user: DemoUser, device: string): string;
+  userOfToken(token: string): DemoUser | null;
+  userById(id: number | null): DemoUser | undefined;
+  customerById(id: number | null): Customer | undefined;
+  vehicleById(id: number | null): Vehicle | undefined;
+  jobById(id: number | null): JobCard | undefined;
+  categoryById(id: number | null): VehicleCategory | undefined;
+  brandById(id: number | null): Brand | undefined;
+  /** The open log of a job card's running timer, if any. */
+  runningLogOfJob(jobId: number): TimeLog | undefined;
+  runningLogOfUser(userId: number): TimeLog | undefined;
+  /** A fresh id, one above the highest in use. */
+  nextId(records: readonly { id: number }[]): number;
 }

@@ -109,7 +109,7 @@ export function redirectFor(status: SessionStatus, path: string): string | null 
 
 let routerStarted = false;
 
-/** `routerProvider`: built once, when the status has left loading; it then follows status changes only. */
+/** Starts the navigation once, when the status has left loading; it then follows status changes only. */
 function useRouter() {
   useEffect(() => {
     if (routerStarted) return;

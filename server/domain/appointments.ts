@@ -1,6 +1,6 @@
 import { conflict, forbidden, invalid, notFound } from '../errors';
 import { objectBody, optionalDate, optionalInt, optionalString, type Query } from '../input';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { Appointment, DemoUser } from '../types';
 import { nextAppointmentName } from './appointment_names';
 import { createJobCard } from './job_create';

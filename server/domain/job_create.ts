@@ -8,7 +8,7 @@ import {
   optionalNumber,
   optionalString,
 } from '../input';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { DemoUser, JobCard, Priority } from '../types';
 import { nextJobName } from './job_names';
 import { lineIdAllocator } from './line_ids';

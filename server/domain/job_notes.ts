@@ -1,6 +1,6 @@
 import { invalid } from '../errors';
 import { objectBody } from '../input';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { DemoUser, JobCard, JobMessage, MessageAttachment } from '../types';
 import { decodePhoto } from './photos';
 

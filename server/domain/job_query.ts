@@ -1,5 +1,5 @@
 import { invalid } from '../errors';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { DemoUser, JobCard } from '../types';
 import { OPEN_STATES } from './job_states';
 import { compact, matchesText } from './search';

@@ -1,4 +1,4 @@
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { DemoUser, JobCard, TrackingValue } from '../types';
 
 /** Writes the server's own entry on the job's thread for fields that changed. */

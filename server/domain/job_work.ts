@@ -1,6 +1,6 @@
 import { STATE_LABELS } from '../catalog';
 import { conflict, forbidden } from '../errors';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { Currency, DemoUser, JobCard } from '../types';
 import { jobAmounts } from './amounts';
 import { track } from './job_thread';

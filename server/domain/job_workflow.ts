@@ -1,6 +1,6 @@
 import { INSPECTION_CHECKLIST, STATE_LABELS } from '../catalog';
 import { conflict, invalid } from '../errors';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import {
   JOB_STATES,
   type DemoUser,

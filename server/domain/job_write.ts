@@ -1,5 +1,5 @@
 import { conflict, forbidden, notFound } from '../errors';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { DemoUser, JobCard } from '../types';
 import { isAdvisor } from './roles';
 import { isOpen } from './job_states';

@@ -1,4 +1,4 @@
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 
 /**
  * Fresh ids for inspection, part, labour and requisition lines, which share one sequence:

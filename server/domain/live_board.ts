@@ -1,6 +1,6 @@
 import { STATE_LABELS } from '../catalog';
 import { invalid } from '../errors';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { DemoUser, JobCard, JobState, TimeLog } from '../types';
 import { avatarUrl } from '../views/images';
 import { iso, round2 } from '../views/odoo';

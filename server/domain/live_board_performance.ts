@@ -1,4 +1,4 @@
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { DemoUser, JobCard, TimeLog } from '../types';
 import { avatarUrl } from '../views/images';
 import { round2 } from '../views/odoo';

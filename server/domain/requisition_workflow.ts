@@ -1,5 +1,5 @@
 import { conflict, invalid, notFound } from '../errors';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { DemoUser, Requisition, RequisitionState } from '../types';
 import {
   approvalSteps,

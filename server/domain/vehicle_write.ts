@@ -1,7 +1,7 @@
 import { FUEL_TYPES, TRANSMISSIONS, type Options } from '../catalog';
 import { ApiError, forbidden, invalid, notFound } from '../errors';
 import { objectBody } from '../input';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { Customer, DemoUser, Vehicle } from '../types';
 import { compact } from './search';
 import { decodePhoto, type PhotoType } from './photos';

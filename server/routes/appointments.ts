@@ -8,7 +8,7 @@ import {
 import { invalid } from '../errors';
 import { dateParam, intParam, queryOf } from '../input';
 import { userOf } from '../request_context';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import { appointmentView } from '../views/appointment';
 
 const MAX_LIMIT = 200;

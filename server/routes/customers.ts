@@ -4,7 +4,7 @@ import { createCustomer } from '../domain/vehicle_write';
 import { notFound } from '../errors';
 import { intParam, queryOf } from '../input';
 import { userOf } from '../request_context';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import { customerDetail, customerView } from '../views/vehicle';
 import { recordId } from './vehicles';
 

@@ -5,7 +5,7 @@ import { isOverdue } from '../domain/jobs';
 import { flagsOf, full } from '../domain/requisitions';
 import { canReadJobs, hasRole, isAdvisor, isStore, isTechnician } from '../domain/roles';
 import { userOf } from '../request_context';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { DemoUser, JobCard } from '../types';
 import { jobCardSummary } from '../views/job_card';
 

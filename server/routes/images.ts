@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../errors';
 import { solidPng } from '../png';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import { vehiclePhotoOf } from '../domain/vehicle_write';
 
 const MAX_SIZE = 1024;

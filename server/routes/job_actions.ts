@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { runJobAction } from '../domain/job_workflow';
 import { jobOfPath } from '../domain/job_write';
 import { userOf } from '../request_context';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import { jobCardDetail } from '../views/job_card_detail';
 import { requireJobAccess } from './job_cards';
 

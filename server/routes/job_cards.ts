@@ -4,7 +4,7 @@ import { createJobCard } from '../domain/job_create';
 import { parseJobQuery, selectJobs } from '../domain/job_query';
 import { canReadJobs } from '../domain/roles';
 import { userOf } from '../request_context';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { DemoUser } from '../types';
 import { jobCardSummary } from '../views/job_card';
 import { intParam, queryOf } from '../input';

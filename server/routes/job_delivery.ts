@@ -7,7 +7,7 @@ import { decodePng, signatureOf, storeSignature } from '../domain/signatures';
 import { conflict, forbidden, invalid, notFound } from '../errors';
 import { knownFields, objectBody } from '../input';
 import { userOf } from '../request_context';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { Delivery } from '../types';
 
 const KEYS = ['received_by_name', 'odometer_out', 'rating', 'customer_feedback', 'signature'];

@@ -4,7 +4,7 @@ import { jobOfPath, requireWrite } from '../domain/job_write';
 import { invalid } from '../errors';
 import { dateParam, knownFields, objectBody } from '../input';
 import { userOf } from '../request_context';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { JobCard, Priority } from '../types';
 
 type Apply = (job: JobCard) => void;

@@ -7,7 +7,7 @@ import { clearInspectionPhoto, decodePhoto, storeInspectionPhoto } from '../doma
 import { invalid, notFound } from '../errors';
 import { knownFields, objectBody } from '../input';
 import { userOf } from '../request_context';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { InspectionItem, InspectionStatus, JobCard, TrackingValue } from '../types';
 import { INSPECTION_STATUSES, jobCardDetail } from '../views/job_card_detail';
 import { requireJobAccess } from './job_cards';

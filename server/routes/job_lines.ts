@@ -6,7 +6,7 @@ import { jobOfPath } from '../domain/job_write';
 import { conflict, invalid, notFound } from '../errors';
 import { knownFields, objectBody } from '../input';
 import { userOf } from '../request_context';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { JobCard, LabourLine, PartLine } from '../types';
 import { jobCardDetail } from '../views/job_card_detail';
 import { requireJobAccess } from './job_cards';

@@ -4,7 +4,7 @@ import { jobOfPath } from '../domain/job_write';
 import { notFound } from '../errors';
 import { intParam, queryOf } from '../input';
 import { userOf } from '../request_context';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { JobMessage, MessageAttachment } from '../types';
 import { avatarUrl } from '../views/images';
 import { iso, rel } from '../views/odoo';

@@ -3,7 +3,7 @@ import { jobOfPath, requireWrite } from '../domain/job_write';
 import { conflict, invalid, notFound } from '../errors';
 import { knownFields, objectBody } from '../input';
 import { userOf } from '../request_context';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { QualityCheck } from '../types';
 
 type Point =

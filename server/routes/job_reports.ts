@@ -3,7 +3,7 @@ import { jobOfPath } from '../domain/job_write';
 import { canReadJobs } from '../domain/roles';
 import { forbidden, notFound } from '../errors';
 import { userOf } from '../request_context';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import { jobReportPdf, REPORT_TITLES, type ReportKind } from '../views/job_report';
 
 const isKind = (k: string): k is ReportKind => Object.prototype.hasOwnProperty.call(REPORT_TITLES, k);

@@ -8,7 +8,7 @@ import {
   RATINGS,
   TRANSMISSIONS,
 } from '../catalog';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import { avatarUrl } from '../views/images';
 import { options } from '../views/odoo';
 import { categoryView } from '../views/vehicle';

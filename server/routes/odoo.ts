@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 
 /** Odoo's own web endpoints that the app uses before it has a token. */
 export function odooRoutes(app: FastifyInstance, state: DemoState): void {

@@ -3,7 +3,7 @@ import { PRODUCTS, productImageUrl, type Product, type ProductKind } from '../do
 import { compact, matchesText } from '../domain/search';
 import { invalid } from '../errors';
 import { intParam, queryOf } from '../input';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 
 const MAX_LIMIT = 200;
 const KINDS: readonly ProductKind[] = ['part', 'consumable', 'tool'];

@@ -8,7 +8,7 @@ import { compact, matchesText } from '../domain/search';
 import { forbidden, invalid, notFound } from '../errors';
 import { intParam, objectBody, optionalBoolean, optionalString, queryOf } from '../input';
 import { userOf } from '../request_context';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { DemoUser, Requisition, RequisitionLine } from '../types';
 import { operationPreview, requisitionDetail, requisitionSummary } from '../views/requisition';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { conflict, forbidden, invalid } from '../errors';
 import { userOf } from '../request_context';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { ShiftState } from '../types';
 import { rel } from '../views/odoo';
 import { objectBody } from '../input';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { userOf } from '../request_context';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import { round2 } from '../views/odoo';
 import { logHours, timeLogView } from '../views/timelog';
 import { dateParam, intParam, queryOf } from '../input';

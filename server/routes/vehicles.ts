@@ -3,7 +3,7 @@ import { compact, matchesText } from '../domain/search';
 import { createVehicle, patchVehicle } from '../domain/vehicle_write';
 import { notFound } from '../errors';
 import { userOf } from '../request_context';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import { vehicleDetail, vehicleName, vehicleSummary } from '../views/vehicle';
 import { intParam, queryOf } from '../input';
 

@@ -4,7 +4,7 @@ import { inspectionPhotoOf } from '../domain/photos';
 import { notFound } from '../errors';
 import { solidPng } from '../png';
 import { userOf } from '../request_context';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import { requireJobAccess } from './job_cards';
 
 const idOf = (text: string): number => (/^\d{1,9}$/.test(text) ? Number(text) : NaN);

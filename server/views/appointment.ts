@@ -1,4 +1,4 @@
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { Appointment } from '../types';
 import { iso, rel } from './odoo';
 import { vehicleName } from './vehicle';

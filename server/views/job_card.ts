@@ -1,6 +1,6 @@
 import { JOB_STATE_OPTIONS } from '../catalog';
 import { isOverdue } from '../domain/jobs';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { JobCard } from '../types';
 import { iso, rel, sel } from './odoo';
 import { categoryView, vehicleName } from './vehicle';

@@ -11,7 +11,7 @@ import {
   storeBlockers,
 } from '../domain/job_workflow';
 import { isOverdue } from '../domain/jobs';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { DemoUser, JobCard, JobState, TimeLog } from '../types';
 import { jobCardSummary, jobVehicle } from './job_card';
 import { requisitionSummary } from './requisition';

@@ -2,7 +2,7 @@ import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf
 import { FUEL_LEVELS, JOB_TYPES, RATINGS, STATE_LABELS, type Options } from '../catalog';
 import { jobAmounts } from '../domain/amounts';
 import { signatureOf } from '../domain/signatures';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { Currency, JobCard } from '../types';
 import { vehicleName } from './vehicle';
 

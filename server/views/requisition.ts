@@ -22,7 +22,7 @@ import {
   type FullLine,
   type FullRequisition,
 } from '../domain/requisitions';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { DemoUser, Requisition } from '../types';
 import { iso, rel, round2, sel, text, type Options } from './odoo';
 

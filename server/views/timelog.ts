@@ -1,4 +1,4 @@
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { TimeLog } from '../types';
 import { iso, rel, round2, text } from './odoo';
 

@@ -1,6 +1,6 @@
 import { jobAmounts } from '../domain/amounts';
 import { vehiclePhotoVersion } from '../domain/vehicle_write';
-import type { DemoState } from '../state';
+import type { DemoState } from '../types';
 import type { Customer, Vehicle, VehicleCategory } from '../types';
 import { partnerAvatarUrl, vehicleImageUrl } from './images';
 import { day, iso, rel, sel } from './odoo';

@@ -73,7 +73,8 @@ export function parseIsoDate(text: string, assumeUtc = false): Date | null {
     if (zone && zone.toUpperCase() !== 'Z') {
       const sign = zone[0] === '-' ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
-      offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + (digits.length > 2 ? Number(digits.slice(2, 4)) : 0));
+      offsetMin =
+        sign * (Number(digits.slice(0, 2)) * 60 + (digits.length > 2 ? Number(digits.slice(2, 4)) : 0));
     }
     // setUTCFullYear, not Date.UTC: the latter reads years 0 to 99 as 1900 to 1999.
     const check = new Date(0);
@@ -182,6 +183,18 @@ export class JsonRead {
 /** `read(record).s("name")`: the readers of one record. */
 export function read(map: Json | null | undefined): JsonRead {
   return new JsonRead(map);
+}
+
+/** One reply of a paged list request: the rows of the window asked for and the whole count. */
+export interface Page {
+  items: Json[];
+  total: number;
+}
+
+/** A list reply {"items", "total"} as a page. */
+export function readPage(reply: Json): Page {
+  const r = read(reply);
+  return { items: r.l('items'), total: r.i('total') };
 }
 
 export function isJsonObject(v: unknown): v is Json {

@@ -122,7 +122,11 @@ export class SessionController {
   }
 
   clientFor(state: SessionState): ApiClient {
-    return new ApiClient(state.config, { token: state.token, onUnauthorized: this._expired, transport: this.transport });
+    return new ApiClient(state.config, {
+      token: state.token,
+      onUnauthorized: this._expired,
+      transport: this.transport,
+    });
   }
 
   async _restore(): Promise<void> {
@@ -148,7 +152,13 @@ export class SessionController {
     this.refreshProfile().catch(() => undefined);
   }
 
-  async signIn(serverUrl: string, database: string, device: string, login: string, password: string): Promise<void> {
+  async signIn(
+    serverUrl: string,
+    database: string,
+    device: string,
+    login: string,
+    password: string,
+  ): Promise<void> {
     const url = ServerConfig.normalize(serverUrl);
     const db = database.trim();
     const cookie = await ApiClient.selectDatabase(url, db, this.transport);
@@ -264,12 +274,12 @@ export function apiFor(state: SessionState): ApiClient {
   return c;
 }
 
-/** `apiProvider`: the current state's client, read once. */
+/** The current state's client, read once (outside a component, or at the moment a change starts). */
 export function currentApi(): ApiClient {
   return apiFor(sessionController().state);
 }
 
-/** `apiProvider`, watched. */
+/** The current state's client, watched: the component draws again when the session changes. */
 export function useApi(): ApiClient {
   return apiFor(useSession());
 }

@@ -1,13 +1,9 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { errorText } from '../core/api_client';
-import { read, type Json } from '../core/json';
+import { read, type Json, type Page } from '../core/json';
 import { showMessage } from '../core/widgets';
 
-/** One reply of a paged list request: the rows of the window asked for and the whole count. */
-export interface Page {
-  items: Json[];
-  total: number;
-}
+export type { Page };
 
 /** Asks the server for `limit` rows after the first `offset`, for the rows `query` selects. */
 export type FetchPage<Q = undefined> = (offset: number, limit: number, query: Q) => Promise<Page>;

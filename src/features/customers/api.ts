@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { pathSegment, type ApiClient } from '../../core/api_client';
-import { read, type Json } from '../../core/json';
+import { readPage, type Json, type Page } from '../../core/json';
 import { currentApi } from '../../core/session';
 
 /** One query-key factory for the feature's providers. */
@@ -22,28 +22,25 @@ export const vehicleDetailProvider = (id: number) =>
 export const customerDetailProvider = (id: number) =>
   queryOptions({ queryKey: customerKeys.customer(id), queryFn: () => currentApi().get(customerPath(id)) });
 
-export interface ListPage {
-  items: Json[];
-  total: number;
-}
-
-function pageOf(reply: Json): ListPage {
-  const r = read(reply);
-  return { items: r.l('items'), total: r.i('total') };
-}
-
 export const VEHICLE_PAGE = 30;
 export const CUSTOMER_LIMIT = 40;
 
-/** One page of the vehicle search; the client leaves out an empty "q". */
-export async function fetchVehicles(q: string, offset: number): Promise<ListPage> {
-  const query = { q, limit: String(VEHICLE_PAGE), offset: String(offset) };
-  return pageOf(await currentApi().get('/vehicles', { query }));
+/**
+ * Vehicles matching a plate, VIN, customer or phone: `limit` of them after the first `offset`
+ * (none asks from the start). The client leaves out an empty "q".
+ */
+export async function fetchVehicles(
+  api: ApiClient,
+  q: string,
+  range: { limit: number; offset?: number },
+): Promise<Page> {
+  const offset = range.offset === undefined ? null : String(range.offset);
+  return readPage(await api.get('/vehicles', { query: { q, limit: String(range.limit), offset } }));
 }
 
 /** The first customers matching a name, phone or e-mail; the picker never asks for more. */
-export async function searchCustomers(q: string): Promise<ListPage> {
-  return pageOf(await currentApi().get('/customers', { query: { q, limit: String(CUSTOMER_LIMIT) } }));
+export async function searchCustomers(api: ApiClient, q: string): Promise<Page> {
+  return readPage(await api.get('/customers', { query: { q, limit: String(CUSTOMER_LIMIT) } }));
 }
 
 export function createCustomer(api: ApiClient, body: Json): Promise<Json> {

@@ -22,7 +22,7 @@ import PersonSearchOutlined from '@mui/icons-material/PersonSearchOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import Search from '@mui/icons-material/Search';
 import { createdId } from '../../core/created_record';
-import { read, type Json } from '../../core/json';
+import { read, type Json, type Page } from '../../core/json';
 import { useAlive } from '../../core/navigation';
 import { AppColors, css } from '../../core/theme';
 import { currentApi, useSession } from '../../core/session';
@@ -31,15 +31,13 @@ import { useWriteGuard } from '../../core/write_guard';
 import { useTheme } from '@mui/material/styles';
 import { useLatestSearch } from '../../shared/latest_search';
 import { readableOn } from './vehicle_widgets';
-import { createCustomer, searchCustomers, type ListPage } from './api';
+import { createCustomer, searchCustomers } from './api';
 import { BottomSheet } from './bottom_sheet';
 import { customerName, customerPhone } from './customer_sheet';
-import { emailError, looksLikePhone, newCustomerBody } from './vehicle_facts';
-
-export { isDuplicate } from './vehicle_facts';
+import { emailError, looksLikePhone, newCustomerBody } from './customer_facts';
 
 const SEARCH_PAUSE_MS = 350;
-const NO_CUSTOMERS: ListPage = { items: [], total: 0 };
+const NO_CUSTOMERS: Page = { items: [], total: 0 };
 
 /** The phone (else the mobile) and the e-mail, the empty ones left out. */
 function contactLine(customer: Json): string {
@@ -201,7 +199,7 @@ function CustomerPickerSheet({ close }: { close: (customer: Json | null) => void
   const advisor = useSession((s) => s.isAdvisor);
   const [search, setSearch] = useState('');
   const [creating, setCreating] = useState(false);
-  const customers = useLatestSearch(searchCustomers, {
+  const customers = useLatestSearch((q: string) => searchCustomers(currentApi(), q), {
     initial: NO_CUSTOMERS,
     pauseMs: SEARCH_PAUSE_MS,
     first: '',
@@ -378,5 +376,3 @@ export function CustomerChoiceTile({
     </Card>
   );
 }
-
-export { CustomerPickerSheet as _CustomerPickerSheet, NewCustomerForm as _NewCustomerForm };

@@ -9,8 +9,6 @@ import {
   nextServicePicker,
   otherVehicles,
   isDuplicate,
-  looksLikePhone,
-  newCustomerBody,
   newVehicleBody,
   vehicleChanges,
   vehicleTitle,
@@ -42,22 +40,6 @@ describe('vehicleTitle', () => {
     [{}, ''],
   ])('%j gives "%s"', (vehicle, title) => {
     expect(vehicleTitle(vehicle)).toBe(title);
-  });
-});
-
-describe('looksLikePhone', () => {
-  it.each([
-    ['+1 202 555', true],
-    ['12-34', true],
-    ['1234', false],
-    ['12345', true],
-    ['+', false],
-    ['', false],
-    ['Amara', false],
-    ['555 12a', false],
-    ['-12345', false],
-  ])('"%s" is phone-like: %s', (text, like) => {
-    expect(looksLikePhone(text)).toBe(like);
   });
 });
 
@@ -181,7 +163,7 @@ describe('newVehicleBody', () => {
   });
 });
 
-describe('isDuplicate and the customer body', () => {
+describe('isDuplicate', () => {
   it.each([
     [new ApiException('taken', 409, 'conflict'), true],
     [new ApiException('taken', 422, 'duplicate'), true],
@@ -189,11 +171,6 @@ describe('isDuplicate and the customer body', () => {
     [new Error('duplicate'), false],
   ])('%s is a duplicate: %s', (error, duplicate) => {
     expect(isDuplicate(error)).toBe(duplicate);
-  });
-
-  it('leaves out an empty phone and e-mail', () => {
-    expect(newCustomerBody(' Ada ', '  ', '')).toEqual({ name: 'Ada' });
-    expect(newCustomerBody('Ada', ' 555 ', ' a@b ')).toEqual({ name: 'Ada', phone: '555', email: 'a@b' });
   });
 });
 

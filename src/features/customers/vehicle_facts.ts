@@ -18,11 +18,6 @@ export function vehicleTitle(vehicle: Json | null | undefined): string {
   return year !== null && year !== 0 ? `${title} · ${year}` : title;
 }
 
-/** A search text that reads as a phone number goes into the phone field of the quick form. */
-export function looksLikePhone(text: string): boolean {
-  return text !== '' && /^[+\d][\d\s-]{4,}$/.test(text);
-}
-
 /** A typed reading: commas are group separators; null when it is no number or negative. */
 export function parseReading(text: string): number | null {
   const t = text.trim().replaceAll(',', '');
@@ -136,19 +131,6 @@ export function newVehicleBody(input: NewVehicleInput): Json {
 /** A plate already registered: status 409 or the code "duplicate". */
 export function isDuplicate(error: unknown): boolean {
   return error instanceof ApiException && (error.statusCode === 409 || error.code === 'duplicate');
-}
-
-/** The body of POST "/customers": the name, and the phone and e-mail only when given. */
-export function newCustomerBody(name: string, phone: string, email: string): Json {
-  const body: Json = { name: name.trim() };
-  if (phone.trim() !== '') body.phone = phone.trim();
-  if (email.trim() !== '') body.email = email.trim();
-  return body;
-}
-
-export function emailError(text: string): string | null {
-  const t = text.trim();
-  return t !== '' && !t.includes('@') ? 'Enter a valid email' : null;
 }
 
 const DAY_MS = 86_400_000;

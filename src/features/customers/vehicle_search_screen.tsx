@@ -22,7 +22,7 @@ import Speed from '@mui/icons-material/Speed';
 import { DASH, fmtDate } from '../../core/format';
 import { isJsonObject, read, type Json } from '../../core/json';
 import { push, useAlive } from '../../core/navigation';
-import { useSession } from '../../core/session';
+import { currentApi, useSession } from '../../core/session';
 import { AppColors } from '../../core/theme';
 import { EmptyState, ErrorView, RefreshScroll, Screen } from '../../core/widgets';
 import { usePause } from '../../shared/latest_search';
@@ -132,7 +132,7 @@ export default function VehicleSearchScreen() {
   const list = usePagedList({
     pageSize: VEHICLE_PAGE,
     query: () => query.current.trim(),
-    fetchPage: (offset, _limit, q) => fetchVehicles(q, offset),
+    fetchPage: (offset, _limit, q) => fetchVehicles(currentApi(), q, { limit: VEHICLE_PAGE, offset }),
   });
   const { reload } = list;
   const restart = useCallback(() => reload({ clear: true }), [reload]);

@@ -1,11 +1,10 @@
 import { queryOptions } from '@tanstack/react-query';
 import { pathSegment, type ApiClient, type Query } from '../../core/api_client';
 import { toApi } from '../../core/format';
-import { read, type Json } from '../../core/json';
+import { readPage, type Json, type Page } from '../../core/json';
 import { dashboardProvider, keys, queryClient } from '../../core/providers';
 import { currentApi } from '../../core/session';
 import { runAction, type Alive } from '../../core/widgets';
-import type { Page } from '../../shared/paged_list';
 import type { PickedPhoto } from '../../shared/pick_photo';
 
 /*
@@ -55,16 +54,7 @@ export async function fetchJobCards(
   offset: number,
   limit: number,
 ): Promise<Page> {
-  const reply = read(await api.get('/job-cards', { query: jobListParams(filter, offset, limit) }));
-  return { items: reply.l('items'), total: reply.i('total') };
-}
-
-export const VEHICLE_SEARCH_LIMIT = 15;
-
-/** The first vehicles matching a plate, VIN, customer or phone. */
-export async function searchVehicles(api: ApiClient, q: string): Promise<Json[]> {
-  const reply = await api.get('/vehicles', { query: { q, limit: String(VEHICLE_SEARCH_LIMIT) } });
-  return read(reply).l('items');
+  return readPage(await api.get('/job-cards', { query: jobListParams(filter, offset, limit) }));
 }
 
 /** What the creation form holds when it is sent. */
@@ -107,7 +97,6 @@ export function createJobCard(api: ApiClient, input: JobCreateInput): Promise<Js
 // search and the notes of the thread.
 
 export type LineKind = 'parts' | 'labour';
-
 
 export function patchInspectionItem(
   api: ApiClient,
@@ -167,7 +156,7 @@ export async function searchProducts(api: ApiClient, text: string): Promise<Json
   const reply = await api.get('/products', {
     query: { type: 'part', q: text, limit: String(PRODUCT_LIMIT) },
   });
-  return read(reply).l('items');
+  return readPage(reply).items;
 }
 
 /** Posts an internal note; an empty text is sent as it is when photos go with it. */
@@ -186,7 +175,6 @@ export function postJobMessage(
 
 // The advisor's side: the card's own fields, the quality check and the hand-over, each sent
 // through `jobMutate`, which reloads the job card afterwards.
-
 
 /** Writes job card fields; the body holds exactly the keys that changed, under their written names. */
 export function patchJob(api: ApiClient, jobId: number, body: Json): Promise<Json> {

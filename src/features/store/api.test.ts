@@ -33,7 +33,7 @@ const draft = () => server.state.requisitions.find((r) => r.state === 'draft' &&
 
 describe('store requests', () => {
   it('pages the list by scope and text', async () => {
-    const page = await fetchRequisitions('mine', 'restock', 0, REQUISITION_PAGE, api);
+    const page = await fetchRequisitions(api, 'mine', 'restock', 0, REQUISITION_PAGE);
     expect(page.total).toBe(1);
     expect(page.items[0]).toMatchObject({ state: { value: 'cancel' }, origin: 'Workshop restock' });
     expect(server.state.requests.at(-1)?.query).toEqual({
@@ -51,22 +51,22 @@ describe('store requests', () => {
   ])('posts the action key %j as one segment', async (key, tail) => {
     const r = draft();
     overrideRequisitionActions(r, [key]);
-    await postRequisitionAction(r.id, key, {}, api);
+    await postRequisitionAction(api, r.id, key, {});
     expect(posts()).toEqual([`/requisitions/${r.id}${tail}`]);
     expect(server.state.jobs[0].state).not.toBe('cancelled');
   });
 
   it.each(['.', '..'])('refuses the dot key %j without a request', async (key) => {
-    await expect(postRequisitionAction(draft().id, key, {}, api)).rejects.toThrow(
+    await expect(postRequisitionAction(api, draft().id, key, {})).rejects.toThrow(
       `"${key}" cannot be sent to the server.`,
     );
-    await expect(fetchOperation(draft().id, key, api)).rejects.toThrow('cannot be sent');
+    await expect(fetchOperation(api, draft().id, key)).rejects.toThrow('cannot be sent');
     expect(server.state.requests).toEqual([]);
   });
 
   it('keeps an operation key with a slash inside the requisition', async () => {
     const r = draft();
-    await expect(fetchOperation(r.id, 'issue/../../cancel', api)).rejects.toMatchObject({ statusCode: 404 });
+    await expect(fetchOperation(api, r.id, 'issue/../../cancel')).rejects.toMatchObject({ statusCode: 404 });
     expect(server.state.requests.at(-1)?.path).toBe(
       `/requisitions/${r.id}/operations/issue%2F..%2F..%2Fcancel`,
     );
@@ -76,7 +76,7 @@ describe('store requests', () => {
   it('brings the server refusal of an operation back as its message', async () => {
     const r = server.state.requisitions.find((x) => x.lines.some((l) => l.lotId === 7))!;
     const lines = [{ requisition_line_id: r.lines[0].id, quantity: 5, lot_id: 7 }];
-    await expect(postOperation(r.id, 'consume', { lines }, api)).rejects.toMatchObject({
+    await expect(postOperation(api, r.id, 'consume', { lines })).rejects.toMatchObject({
       statusCode: 422,
       message: 'At most 1 Units of Battery 12V 70Ah can be consumed.',
     });

@@ -1,35 +1,27 @@
 import { pathSegment, type ApiClient } from '../../core/api_client';
-import { read, type Json } from '../../core/json';
+import { readPage, type Json, type Page } from '../../core/json';
 import { dashboardProvider, queryClient, requisitionProvider } from '../../core/providers';
-import { currentApi } from '../../core/session';
 
 /** The store's requests; every key from the server goes into a path as one segment. */
 
 export const REQUISITION_PAGE = 30;
-export const PRODUCT_SEARCH_LIMIT = 40;
 
 export const storeKeys = {
   requisition: (id: number) => requisitionProvider(id).queryKey,
 };
 
-export interface RequisitionPage {
-  items: Json[];
-  total: number;
-}
-
 export async function fetchRequisitions(
+  api: ApiClient,
   scope: string,
   q: string,
   offset: number,
   limit = REQUISITION_PAGE,
-  api: ApiClient = currentApi(),
-): Promise<RequisitionPage> {
-  const reply = read(
+): Promise<Page> {
+  return readPage(
     await api.get('/requisitions', {
       query: { scope, q, limit: String(limit), offset: String(offset) },
     }),
   );
-  return { items: reply.l('items'), total: reply.i('total') };
 }
 
 const base = (id: number) => `/requisitions/${pathSegment(id)}`;
@@ -44,38 +36,26 @@ export function keySegment(key: string): string {
 }
 
 export async function postRequisitionAction(
+  api: ApiClient,
   id: number,
   key: string,
   body: Json,
-  api: ApiClient = currentApi(),
 ): Promise<Json> {
   return api.post(`${base(id)}/actions/${keySegment(key)}`, body);
 }
 
 export const operationPath = (id: number, op: string): string => `${base(id)}/operations/${keySegment(op)}`;
 
-export async function fetchOperation(id: number, op: string, api: ApiClient = currentApi()): Promise<Json> {
+export async function fetchOperation(api: ApiClient, id: number, op: string): Promise<Json> {
   return api.get(operationPath(id, op));
 }
 
-export async function postOperation(
-  id: number,
-  op: string,
-  body: Json,
-  api: ApiClient = currentApi(),
-): Promise<Json> {
+export async function postOperation(api: ApiClient, id: number, op: string, body: Json): Promise<Json> {
   return api.post(operationPath(id, op), body);
 }
 
-export function createRequisition(body: Json, api: ApiClient = currentApi()): Promise<Json> {
+export function createRequisition(api: ApiClient, body: Json): Promise<Json> {
   return api.post('/requisitions', body);
-}
-
-export async function searchParts(q: string, api: ApiClient = currentApi()): Promise<Json[]> {
-  const reply = await api.get('/products', {
-    query: { type: 'part', q, limit: String(PRODUCT_SEARCH_LIMIT) },
-  });
-  return read(reply).l('items');
 }
 
 /** After a change of a requisition: its record and the dashboard's figures fetch again. */

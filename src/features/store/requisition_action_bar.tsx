@@ -14,7 +14,7 @@ import { fmtMoney } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import type { Alive } from '../../core/widgets';
 import { askText, confirm, runAction } from '../../core/widgets';
-import { sessionController } from '../../core/session';
+import { currentApi, sessionController } from '../../core/session';
 import { css } from '../../core/theme';
 import { postRequisitionAction } from './api';
 import { showOperationSheet } from './requisition_operation_sheet';
@@ -104,7 +104,10 @@ export async function runRequisitionKey(
         : await askFirst(key, requisition);
     if (body === null || !shown()) return;
     const send = () =>
-      runAction(() => postRequisitionAction(id, key, body), { success: `${action.label} done`, alive });
+      runAction(() => postRequisitionAction(currentApi(), id, key, body), {
+        success: `${action.label} done`,
+        alive,
+      });
     const reply = key === 'reject' ? await sendKeepingDraft(draft, body.reason, send) : await send();
     if (reply !== null) {
       if (shown()) changed();

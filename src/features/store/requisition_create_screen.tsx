@@ -23,7 +23,7 @@ import { fmtDate, fmtMoney } from '../../core/format';
 import { read } from '../../core/json';
 import { pushReplacement, useAlive, useUnsavedInput } from '../../core/navigation';
 import { invalidateDashboard, lookupsProvider, queryClient } from '../../core/providers';
-import { useSession } from '../../core/session';
+import { currentApi, useSession } from '../../core/session';
 import { AppColors, css } from '../../core/theme';
 import { AsyncView, openOverlay, runAction, Screen, SectionCard, showMessage } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
@@ -31,7 +31,7 @@ import { FitText } from '../../shared/fit_text';
 import { createRequisition } from './api';
 import { LineRow, TypeOption, type DraftLine } from './requisition_create_parts';
 import { pickProduct } from './requisition_product_sheet';
-import { companyCurrency, createBody, draftTotal, idValue } from './store_logic';
+import { companyCurrency, createBody, draftTotal } from './store_logic';
 
 const YEAR_MS = 31_536_000_000;
 
@@ -62,7 +62,7 @@ export default function RequisitionCreateScreen() {
 
   const types = read(lookups.data).l('requisition_types');
   // The first type is taken once, as the form is first drawn with types; the user's choice stays.
-  if (typeId === null && types.length > 0) setTypeId(idValue(types[0].id));
+  if (typeId === null && types.length > 0) setTypeId(read(types[0]).i('id'));
 
   const changeQuantity = useCallback((line: DraftLine, quantity: number) => {
     setLines((ls) => ls.map((l) => (l.key === line.key ? { ...l, quantity } : l)));
@@ -96,7 +96,7 @@ export default function RequisitionCreateScreen() {
     }
     const body = createBody({ typeId, neededBy, urgent, notes, lines }, submit);
     // A reply without an id leaves nothing to open: a failure, and the form stays.
-    const id = await runAction(async () => createdId(await createRequisition(body)), {
+    const id = await runAction(async () => createdId(await createRequisition(currentApi(), body)), {
       success: submit ? 'Requisition submitted for approval' : 'Draft saved',
       alive,
     });
@@ -131,10 +131,10 @@ export default function RequisitionCreateScreen() {
           >
             {types.map((t, i) => (
               <TypeOption
-                key={idValue(t.id) || `type-${i}`}
+                key={read(t).i('id') || `type-${i}`}
                 type={t}
-                selected={idValue(t.id) === typeId}
-                onTap={() => setTypeId(idValue(t.id))}
+                selected={read(t).i('id') === typeId}
+                onTap={() => setTypeId(read(t).i('id'))}
               />
             ))}
           </Box>

@@ -15,14 +15,14 @@ import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import PersonOutline from '@mui/icons-material/PersonOutline';
 import Schedule from '@mui/icons-material/Schedule';
 import { fmtDate, fmtDateTime, fmtMoney } from '../../core/format';
-import { parseIsoDate, read, textOf, type Json } from '../../core/json';
+import { read, type Json } from '../../core/json';
 import { push } from '../../core/navigation';
 import { AppColors, css, type Argb } from '../../core/theme';
 import { InfoRow, StatusChip } from '../../core/widgets';
 import { FitText } from '../../shared/fit_text';
 import { ProgressLine, requisitionFlags, UrgentBadge } from './store_common';
 import { useInk } from './store_colors';
-import { JOB_CARD_MODEL } from './store_logic';
+import { approvalColor, JOB_CARD_MODEL } from './store_logic';
 
 function Amount({ caption, value, color }: { caption: string; value: string; color?: Argb }) {
   const ink = useInk();
@@ -146,12 +146,6 @@ export function RequisitionHeader({ requisition, currency }: { requisition: Json
   );
 }
 
-const APPROVAL_COLORS: Record<string, Argb> = {
-  pending: AppColors.amber,
-  approved: AppColors.green,
-  rejected: AppColors.red,
-};
-
 function approvalIcon(value: string) {
   if (value === 'approved') return <Check data-icon="check" />;
   if (value === 'rejected') return <Close data-icon="close" />;
@@ -164,17 +158,15 @@ export function Approvals({ approvals }: { approvals: Json[] }) {
     <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
       {approvals.map((a, i) => {
         const r = read(a);
-        const state = r.m('state');
-        const value = state ? read(state).s('value') : '';
-        const color = APPROVAL_COLORS[value] ?? AppColors.slate;
-        const user =
-          a.user !== null && typeof a.user === 'object' && !Array.isArray(a.user) ? (a.user as Json) : null;
-        const dateText = typeof a.date === 'string' && a.date !== '' ? parseIsoDate(a.date) : null;
+        const value = r.value('state');
+        const color = approvalColor(value);
+        const user = r.m('user');
+        const dateText = r.date('date');
         const parts: string[] = [];
         if (user) parts.push(read(user).s('name'));
         if (dateText) parts.push(fmtDateTime(dateText));
-        const comment = a.comment === false || a.comment == null ? '' : textOf(a.comment);
-        const level = a.level === false || a.level == null ? '' : textOf(a.level);
+        const comment = r.s('comment');
+        const level = r.s('level');
         return (
           <Box component="li" key={i} data-approval={level} sx={{ display: 'flex', gap: 1 }}>
             <Box
@@ -210,7 +202,7 @@ export function Approvals({ approvals }: { approvals: Json[] }) {
                 <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
                   {level}
                 </Typography>
-                <StatusChip label={state ? read(state).s('label') : ''} value={value} color={color} dense />
+                <StatusChip label={r.label('state')} value={value} color={color} dense />
               </Box>
               {user || dateText ? (
                 <Typography data-approval-by sx={{ fontSize: 12, color: 'text.secondary' }}>

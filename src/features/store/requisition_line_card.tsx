@@ -141,7 +141,7 @@ export const LineCard = memo(function LineCard({ line, currency }: { line: Json;
   const color = lineStatusColor(statusValue);
   const uom = r.name('uom');
   const code = r.s('code');
-  const image = typeof line.image === 'string' ? line.image : '';
+  const image = r.s('image');
   const placeholder = (
     <Box
       data-placeholder

@@ -18,7 +18,7 @@ import { errorText } from '../../core/api_client';
 import { read, type Json } from '../../core/json';
 import { push, useAlive } from '../../core/navigation';
 import { homeTabProvider, invalidateDashboard } from '../../core/providers';
-import { useSession, type SessionState } from '../../core/session';
+import { currentApi, useSession, type SessionState } from '../../core/session';
 import { EmptyState, ErrorView, RefreshScroll, Screen, showMessage } from '../../core/widgets';
 import { usePause } from '../../shared/latest_search';
 import { usePagedList } from '../../shared/paged_list';
@@ -119,7 +119,7 @@ function RequisitionListScreen() {
   const listQuery = useCallback(() => ({ scope: scopeRef.current, q: textRef.current.trim() }), []);
   const fetchPage = useCallback(
     (offset: number, limit: number, { scope, q }: { scope: string; q: string }) =>
-      fetchRequisitions(scope, q, offset, limit),
+      fetchRequisitions(currentApi(), scope, q, offset, limit),
     [],
   );
   const list = usePagedList({

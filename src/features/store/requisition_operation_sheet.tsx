@@ -15,6 +15,7 @@ import WarehouseOutlined from '@mui/icons-material/WarehouseOutlined';
 import { fmtQty } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { useAlive } from '../../core/navigation';
+import { currentApi } from '../../core/session';
 import { AppColors, css, schemeOf } from '../../core/theme';
 import { ErrorView, openOverlay, runAction } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
@@ -22,14 +23,7 @@ import { useKeyboardInset } from '../../shared/keyboard_inset';
 import { fetchOperation, postOperation } from './api';
 import { ActionIcon, actionOf, QtyStepper, ProductName } from './store_common';
 import { fillFor, useInk } from './store_colors';
-import { confirmText, operationBody, qtyValue } from './store_logic';
-
-const HINTS: Record<string, string> = {
-  issue: 'Hand the material over from the store.',
-  consume: 'Record the material used on the job.',
-  return: 'Send unused material back to the store.',
-  reverse: 'Undo consumed quantities back to \u201cin hand\u201d.',
-};
+import { confirmText, operationBody, operationHint } from './store_logic';
 
 function LocationChip({ name }: { name: string }) {
   const scheme = schemeOf(useTheme());
@@ -68,7 +62,7 @@ function LineRow({ line, value, onChanged }: { line: Json; value: number; onChan
         <ProductName>{name}</ProductName>
         <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
           <Typography sx={{ fontSize: 12, fontWeight: 600, color: 'text.secondary' }}>
-            {`max ${fmtQty(qtyValue(line.max))} ${r.name('uom')}`}
+            {`max ${fmtQty(r.d('max'))} ${r.name('uom')}`}
           </Typography>
           {lot !== null ? (
             <Typography sx={{ fontSize: 12, fontWeight: 700, color: ink(AppColors.indigo) }}>
@@ -111,12 +105,12 @@ function OperationSheet({
     const n = ++loadSeq.current;
     setPreview({ status: 'loading' });
     try {
-      const data = await fetchOperation(requisitionId, op);
+      const data = await fetchOperation(currentApi(), requisitionId, op);
       if (!alive.current || loadSeq.current !== n) return;
       // Each answered load seeds the quantities afresh; edits after it are kept.
       const seeded = read(data).l('lines');
       setLines(seeded);
-      setQuantities(seeded.map((l) => qtyValue(l.quantity)));
+      setQuantities(seeded.map((l) => read(l).d('quantity')));
       setPreview({ status: 'ready', data });
     } catch (error) {
       if (!alive.current || loadSeq.current !== n) return;
@@ -131,7 +125,7 @@ function OperationSheet({
   const total = quantities.reduce((sum, q) => sum + q, 0);
   const submit = async () => {
     const reply = await runAction(
-      () => postOperation(requisitionId, op, operationBody(lines, quantities, note)),
+      () => postOperation(currentApi(), requisitionId, op, operationBody(lines, quantities, note)),
       { success: `${action.label} done`, alive },
     );
     if (reply !== null && alive.current) close(true);
@@ -276,7 +270,7 @@ function OperationSheet({
             <Typography component="h2" sx={{ fontSize: 18, fontWeight: 900 }}>
               {action.label}
             </Typography>
-            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{HINTS[op] ?? ''}</Typography>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{operationHint(op)}</Typography>
           </Box>
         </Box>
         {body}

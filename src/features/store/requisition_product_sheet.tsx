@@ -8,11 +8,12 @@ import SearchOff from '@mui/icons-material/SearchOff';
 import SettingsSuggestOutlined from '@mui/icons-material/SettingsSuggestOutlined';
 import { fmtMoney, fmtQty } from '../../core/format';
 import { read, type Json } from '../../core/json';
+import { currentApi } from '../../core/session';
 import { AppColors, css } from '../../core/theme';
 import { ApiImage, EmptyState, ErrorView, openOverlay } from '../../core/widgets';
 import { useLatestSearch } from '../../shared/latest_search';
 import { SearchField, SearchSheet } from '../../shared/search_field';
-import { searchParts } from './api';
+import { searchProducts } from '../jobs';
 import { ProductName } from './store_common';
 import { useInk } from './store_colors';
 
@@ -31,7 +32,7 @@ const ProductTile = memo(function ProductTile({
   const ink = useInk();
   const r = read(product);
   const stock = r.dOrNull('qty_available');
-  const image = typeof product.image === 'string' ? product.image : '';
+  const image = r.s('image');
   const sub = [r.s('code'), fmtMoney(r.d('price'), currency)].filter((p) => p !== '').join(' · ');
   const placeholder = (
     <Box
@@ -86,7 +87,7 @@ const ProductTile = memo(function ProductTile({
 
 function ProductSearchSheet({ currency, close }: { currency: Json | null; close: (p: Json | null) => void }) {
   const [text, setText] = useState('');
-  const search = useLatestSearch((q: string) => searchParts(q.trim()), {
+  const search = useLatestSearch((q: string) => searchProducts(currentApi(), q.trim()), {
     initial: NO_RESULTS,
     first: '',
     pauseMs: SEARCH_PAUSE_MS,

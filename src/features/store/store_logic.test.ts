@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from '../../core/json';
 import { AppColors } from '../../core/theme';
 import {
+  approvalColor,
   barSegments,
   cellsPerRow,
   clampQty,
@@ -9,11 +10,11 @@ import {
   confirmText,
   createBody,
   draftTotal,
-  idValue,
   isOverdue,
   isShort,
   lineStatusColor,
   operationBody,
+  operationHint,
   orderActions,
 } from './store_logic';
 
@@ -174,10 +175,21 @@ describe('bodies and texts', () => {
     [7, 7],
     [7.8, 7],
     ['12', 12],
+    ['12abc', 0],
     [null, 0],
     [true, 0],
-  ])('reads the id %j as %i', (v, id) => {
-    expect(idValue(v)).toBe(id);
+  ])('sends the product id %j as %i', (v, id) => {
+    const draft = {
+      typeId: 1,
+      neededBy: null,
+      urgent: false,
+      notes: '',
+      lines: [{ product: { id: v }, quantity: 1 }],
+    };
+    expect(createBody(draft, false).lines).toEqual([{ product_id: id, quantity: 1 }]);
+    expect(operationBody([{ requisition_line_id: v }], [1], '').lines).toEqual([
+      { requisition_line_id: id, quantity: 1, lot_id: null },
+    ]);
   });
 
   it('builds the creation body in the server order and leaves empty options out', () => {
@@ -220,5 +232,15 @@ describe('bodies and texts', () => {
     ['a company without currency', { company: { name: 'X' } }, null],
   ])('finds the currency of %s', (_case, user, currency) => {
     expect(companyCurrency({ user })).toEqual(currency);
+  });
+});
+
+describe('lookups by a server value', () => {
+  it.each([
+    ['approval colour', approvalColor, 'approved', AppColors.green, AppColors.slate],
+    ['operation hint', operationHint, 'issue', 'Hand the material over from the store.', ''],
+  ])('the %s finds its own entries and nothing inherited', (_name, lookup, known, found, fallback) => {
+    expect(lookup(known)).toBe(found);
+    for (const value of ['constructor', '__proto__', 'toString']) expect(lookup(value)).toBe(fallback);
   });
 });

@@ -53,31 +53,34 @@ export function lineStatusColor(value: string): Argb {
   return LINE_STATUS_COLORS.get(value) ?? AppColors.state(value);
 }
 
+const APPROVAL_COLORS = new Map<string, Argb>([
+  ['pending', AppColors.amber],
+  ['approved', AppColors.green],
+  ['rejected', AppColors.red],
+]);
+
+/** The dot of an approval step; slate for a state the table lacks. */
+export function approvalColor(value: string): Argb {
+  return APPROVAL_COLORS.get(value) ?? AppColors.slate;
+}
+
+const OPERATION_HINTS = new Map<string, string>([
+  ['issue', 'Hand the material over from the store.'],
+  ['consume', 'Record the material used on the job.'],
+  ['return', 'Send unused material back to the store.'],
+  ['reverse', 'Undo consumed quantities back to \u201cin hand\u201d.'],
+]);
+
+/** The line under the operation sheet's title; none for an operation the table lacks. */
+export function operationHint(op: string): string {
+  return OPERATION_HINTS.get(op) ?? '';
+}
+
 /** A new stepper value: at least `min`, at most `max`, and free of binary noise (1.2 − 1 is 0.2). */
 export function clampQty(v: number, min: number, max: number | null): number {
   let r = min > v ? min : v;
   if (max !== null && r > max) r = max;
   return Number(r.toFixed(4));
-}
-
-/** An id as the server may send it: a whole number, another number cut, a text parsed; else 0. */
-export function idValue(v: unknown): number {
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-  if (typeof v === 'string') {
-    const n = Number.parseInt(v.trim(), 10);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
-
-/** A quantity as the sheet reads it: a number, a text parsed as a decimal number, else 0. */
-export function qtyValue(v: unknown): number {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v.trim());
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
 }
 
 /** Halves away from zero, as the weights of the quantity bar are rounded. */
@@ -151,12 +154,10 @@ export function operationBody(lines: readonly Json[], quantities: readonly numbe
   const body: Json = {
     lines: lines.map((line, i) => {
       const r = read(line);
-      const lot = r.m('lot');
-      const lotId = lot === null ? null : lot.id;
       return {
-        requisition_line_id: idValue(line.requisition_line_id),
+        requisition_line_id: r.i('requisition_line_id'),
         quantity: quantities[i] ?? 0,
-        lot_id: typeof lotId === 'number' && Number.isFinite(lotId) ? lotId : null,
+        lot_id: r.idOf('lot'),
       };
     }),
   };
@@ -182,7 +183,7 @@ export function createBody(draft: RequisitionDraft, submit: boolean): Json {
   if (notes !== '') body.notes = notes;
   body.lines = draft.lines
     .filter((l) => l.quantity > 0)
-    .map((l) => ({ product_id: idValue(l.product.id), quantity: l.quantity }));
+    .map((l) => ({ product_id: read(l.product).i('id'), quantity: l.quantity }));
   body.submit = submit;
   return body;
 }

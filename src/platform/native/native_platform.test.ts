@@ -343,11 +343,13 @@ describe('clipboard and haptics', () => {
     device.haptics.selectionStart.mockImplementation(async () => void order.push('start'));
     device.haptics.selectionChanged.mockImplementation(async () => void order.push('changed'));
     device.haptics.selectionEnd.mockImplementation(async () => void order.push('end'));
-    new NativeHaptics().selectionClick();
-    await vi.waitFor(() => expect(order).toEqual(['start', 'changed', 'end']));
+    await new NativeHaptics().selectionClick();
+    expect(order).toEqual(['start', 'changed', 'end']);
 
+    order.length = 0;
     device.haptics.selectionStart.mockRejectedValue(fail('no vibrator'));
-    expect(() => new NativeHaptics().selectionClick()).not.toThrow();
+    await expect(new NativeHaptics().selectionClick()).resolves.toBeUndefined();
+    expect(order).toEqual([]);
   });
 });
 

@@ -107,9 +107,10 @@ export class NativeClipboard implements Clipboard {
 }
 
 export class NativeHaptics implements Haptics {
-  selectionClick(): void {
+  /** Settles once the tick is over; it never fails. */
+  selectionClick(): Promise<void> {
     // A tick is a courtesy: a device without a vibrator must not turn a tap into a failure.
-    void (async () => {
+    return (async () => {
       await DeviceHaptics.selectionStart();
       await DeviceHaptics.selectionChanged();
       await DeviceHaptics.selectionEnd();

@@ -16,13 +16,7 @@ import { useQuery } from '@tanstack/react-query';
 import { errorText } from '../../../core/api_client';
 import { fmtDateTime, fmtRelative } from '../../../core/format';
 import { read, type Json } from '../../../core/json';
-import {
-  push,
-  pushReplacement,
-  useAlive,
-  useRouteExtra,
-  useUnsavedInput,
-} from '../../../core/navigation';
+import { push, pushReplacement, useAlive, useRouteExtra, useUnsavedInput } from '../../../core/navigation';
 import {
   invalidateDashboard,
   keys,
@@ -35,7 +29,8 @@ import { AppColors } from '../../../core/theme';
 import { createdId } from '../../../core/created_record';
 import { AsyncView, runAction, Screen, SectionCard, showMessage } from '../../../core/widgets';
 import { useWriteGuard } from '../../../core/write_guard';
-import { createJobCard, searchVehicles } from '../api';
+import { fetchVehicles } from '../../customers';
+import { createJobCard } from '../api';
 import { Choices, FieldLabel, ServicesPicker, Step, VehicleCard, VehiclePicker } from './job_create_steps';
 import {
   acceptsOdometerInput,
@@ -48,6 +43,12 @@ import { pickDateTime } from '../../../shared/pick_date_time';
 import { useLatestSearch } from '../../../shared/latest_search';
 
 const VEHICLE_SEARCH_PAUSE_MS = 350;
+const VEHICLE_SEARCH_LIMIT = 15;
+
+/** The first vehicles matching a plate, VIN, customer or phone. */
+async function searchVehicles(q: string): Promise<Json[]> {
+  return (await fetchVehicles(currentApi(), q, { limit: VEHICLE_SEARCH_LIMIT })).items;
+}
 
 function priorityColor(value: string): number | null {
   if (value === '3') return AppColors.red;
@@ -86,7 +87,11 @@ export default function JobCreateScreen() {
       jobType !== 'repair' ||
       !receive,
   );
-  const { result: results, searching, schedule } = useLatestSearch<Json[]>((q) => searchVehicles(currentApi(), q), {
+  const {
+    result: results,
+    searching,
+    schedule,
+  } = useLatestSearch<Json[]>(searchVehicles, {
     initial: [],
     pauseMs: VEHICLE_SEARCH_PAUSE_MS,
     first: preselected ? undefined : '',
@@ -130,7 +135,9 @@ export default function JobCreateScreen() {
       technicianId,
       receive,
     };
-    const created = await runAction(async () => createdId(await createJobCard(currentApi(), input)), { alive });
+    const created = await runAction(async () => createdId(await createJobCard(currentApi(), input)), {
+      alive,
+    });
     if (created === null || !alive.current) return;
     void invalidateDashboard();
     pushReplacement(`/jobs/${created}`);
@@ -303,13 +310,7 @@ export default function JobCreateScreen() {
         pb: 'max(16px, env(safe-area-inset-bottom))',
       }}
     >
-      <Button
-        variant="contained"
-        fullWidth
-        size="large"
-        startIcon={<AddTask />}
-        onClick={guard(submit)}
-      >
+      <Button variant="contained" fullWidth size="large" startIcon={<AddTask />} onClick={guard(submit)}>
         {receive ? 'Create & receive vehicle' : 'Create job card'}
       </Button>
     </Box>

@@ -6,24 +6,7 @@ import { openJob, openJobOf, openTab, readyWithDraft } from './job_advisor_suppo
 import { jobIn, setTimer, timerOf } from './job_detail_support';
 import { dashboard, signInHome } from './home_helpers';
 import { techJob } from './job_work_support';
-
-/**
- * Two taps 30 ms apart, each straight on the control: the second lands before any blocking
- * dialog could be drawn over it, as it does on a busy phone.
- */
-async function doubleTap(control: Locator): Promise<void> {
-  await expect(control).toBeEnabled();
-  await control.evaluate(
-    (el: HTMLElement) =>
-      new Promise<void>((done) => {
-        el.click();
-        setTimeout(() => {
-          el.click();
-          done();
-        }, 30);
-      }),
-  );
-}
+import { doubleTap } from './taps';
 
 interface Case {
   name: string;

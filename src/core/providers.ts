@@ -1,6 +1,7 @@
 import { focusManager, QueryClient, QueryObserver, queryOptions, useQuery } from '@tanstack/react-query';
 import { create } from 'zustand';
 import { platform } from '../platform';
+import { ApiException, type ApiClient } from './api_client';
 import { read, type Json } from './json';
 import { currentApi, sessionController, SessionStatus, type SessionState } from './session';
 
@@ -71,10 +72,23 @@ export const jobCardProvider = (id: number) =>
 export const requisitionProvider = (id: number) =>
   queryOptions({ queryKey: keys.requisition(id), queryFn: () => currentApi().get(`/requisitions/${id}`) });
 
+const MSG_NO_BOARD = 'The server did not send the live board. Try again later.';
+
+/**
+ * The live board of a period. A reply without a list of technicians is not a board: it fails
+ * like any other reload, so the last good board stays on screen.
+ */
+export async function fetchLiveBoard(api: ApiClient, period: string): Promise<Json> {
+  const reply = await api.get('/live-board', { query: { period } });
+  if (!Array.isArray(read(reply).map.technicians))
+    throw new ApiException(MSG_NO_BOARD, null, 'invalid_reply');
+  return reply;
+}
+
 export const liveBoardProvider = (period: string) =>
   queryOptions({
     queryKey: keys.liveBoard(period),
-    queryFn: () => currentApi().get('/live-board', { query: { period } }),
+    queryFn: () => fetchLiveBoard(currentApi(), period),
   });
 
 export function useLookups() {

@@ -4,6 +4,7 @@ import type { DemoServer } from '../../../server/app';
 import { startTestServer, TEST_NOW } from '../../../server/test_support';
 import { ApiClient, ApiException, ServerConfig } from '../../core/api_client';
 import { read } from '../../core/json';
+import { fetchLiveBoard } from '../../core/providers';
 import { NodeTransport } from '../../platform/node_transport';
 import { postBoardAction } from './api';
 
@@ -50,5 +51,32 @@ describe('the board over HTTP', () => {
     expect(server.state.requestsTo('POST', /lookups/).map((r) => r.path)).toEqual([
       `/job-cards/${job.id}/actions/..%2F..%2Flookups`,
     ]);
+  });
+
+  it.each([
+    ['an empty object', {}],
+    ['an empty body', ''],
+    [
+      'every key false',
+      { dispatcher: false, now: false, counters: false, technicians: false, unassigned: false },
+    ],
+    ['technicians that are not a list', { now: '2024-05-01 08:30:00', technicians: {} }],
+  ])('takes a reply that is not a board (%s) as a failed load', async (_, body) => {
+    server.state.fault({
+      method: 'GET',
+      path: '/live-board',
+      status: 200,
+      body,
+      contentType: 'application/json',
+    });
+    await expect(fetchLiveBoard(client, '30d')).rejects.toMatchObject({
+      message: 'The server did not send the live board. Try again later.',
+    });
+  });
+
+  it('takes a board without technicians as a board', async () => {
+    server.state.fault({ method: 'GET', path: '/live-board', status: 200, body: { technicians: [] } });
+    expect(await fetchLiveBoard(client, 'today')).toEqual({ technicians: [] });
+    expect(server.state.requestsTo('GET', '/live-board').map((r) => r.query)).toEqual([{ period: 'today' }]);
   });
 });

@@ -17,7 +17,7 @@ import { AppColors, css, type Argb } from '../../core/theme';
 import { ApiAvatar, confirm } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
 import { boardJobAction, MiniBar, Pill, useInk } from './board_common';
-import { statusColor, techStatusLabel, utilisationColor } from './board_readers';
+import { countOf, statusColor, techStatusLabel, utilisationColor } from './board_readers';
 import { BayLive, CurrentJob, NoCurrentJob, QueueRow } from './board_bay_jobs';
 
 const filled = (argb: Argb) => ({ bgcolor: css(argb), color: '#fff', '&:hover': { bgcolor: css(argb) } });
@@ -114,7 +114,7 @@ function TodayHours() {
 
 function TodayJobs() {
   const r = useLiveBay();
-  return `${r.i('today_jobs')} jobs · ${r.i('utilization_today')}%`;
+  return `${countOf(r.i('today_jobs'), 'job')} · ${r.i('utilization_today')}%`;
 }
 
 const Bar = memo(MiniBar);
@@ -195,7 +195,11 @@ const BayBody = memo(function BayBody({ technician }: { technician: Json }) {
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-              <Typography component="h3" noWrap sx={{ fontSize: 15, fontWeight: 900, minWidth: 0 }}>
+              {/* A long name takes a second line rather than lose its end. */}
+              <Typography
+                component="h3"
+                sx={{ fontSize: 15, fontWeight: 900, minWidth: 0, lineHeight: 1.3, overflowWrap: 'anywhere' }}
+              >
                 {name}
               </Typography>
               {own && <Pill text="You" color={AppColors.amberPlate} />}

@@ -13,7 +13,7 @@ import { push } from '../../core/navigation';
 import { AppColors, css, type Argb } from '../../core/theme';
 import { LiveClock, PriorityStars } from '../../core/widgets';
 import { vehicleIcon } from '../jobs';
-import { PlateBadge, Ring, useInk } from './board_common';
+import { BoardFetchedAt, PlateBadge, Ring, useInk } from './board_common';
 import { boardTime, jobProgress } from './board_readers';
 
 /** Colour and icon of a job's vehicle category; a job without one gets the car icon in cyan. */
@@ -74,7 +74,13 @@ function CurrentProgress({ job, art, artColor }: { job: Json; art: string; artCo
   const started = useStarted(job);
   const done = r.d('done_hours');
   const estimate = r.d('estimated_hours');
-  const progress = useMemo(() => jobProgress(done, estimate, started, Date.now()), [done, estimate, started]);
+  // Worked out at each reload for the moment its reply came, also on a bay whose record did
+  // not change.
+  const fetchedAt = useContext(BoardFetchedAt);
+  const progress = useMemo(
+    () => jobProgress(done, estimate, started, fetchedAt),
+    [done, estimate, started, fetchedAt],
+  );
   return (
     <JobRing
       fill={progress.fill}
@@ -115,13 +121,14 @@ export const CurrentJob = memo(function CurrentJob({ job, color }: { job: Json; 
     >
       <CurrentProgress job={job} art={category.art} artColor={category.color} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+        {/* On a narrow card the stars go under the plate rather than cut it. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
           {vehicleIcon(category.art, { sx: { fontSize: 17, color: css(category.color) } })}
           <PlateBadge plate={r.s('plate')} />
           <PriorityStars priority={r.s('priority', '0')} />
           {r.b('overdue') && <Alarm aria-label="Overdue" sx={{ fontSize: 16, color: ink(AppColors.red) }} />}
         </Box>
-        <Typography noWrap sx={{ fontWeight: 800, fontSize: 14 }}>
+        <Typography noWrap data-job-name sx={{ fontWeight: 800, fontSize: 14 }}>
           {r.s('name')}
         </Typography>
         {line !== '' && (
@@ -194,27 +201,37 @@ export const QueueRow = memo(function QueueRow({ job }: { job: Json }) {
       data-queue-job={r.i('id')}
       sx={{
         display: 'flex',
+        flexWrap: 'wrap',
         width: '100%',
         alignItems: 'center',
-        gap: 0.75,
+        columnGap: 0.75,
         py: 0.5,
         px: 0.5,
         borderRadius: '8px',
       }}
     >
-      {vehicleIcon(category.art, { sx: { fontSize: 16, color: css(category.color) } })}
-      <Box sx={{ maxWidth: 96, display: 'flex', minWidth: 0 }}>
-        <PlateBadge plate={r.s('plate')} compact />
+      {/* Plate and job number stay whole: on a narrow card the rest of the row goes under them. */}
+      <Box sx={{ flex: '1 0 auto', display: 'flex', alignItems: 'center', gap: 0.75, maxWidth: '100%' }}>
+        {vehicleIcon(category.art, { sx: { fontSize: 16, color: css(category.color) } })}
+        <Box sx={{ maxWidth: 96, display: 'flex', minWidth: 0 }}>
+          <PlateBadge plate={r.s('plate')} compact />
+        </Box>
+        <Typography
+          noWrap
+          data-job-name
+          sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 700, textAlign: 'left' }}
+        >
+          {r.s('name')}
+        </Typography>
       </Box>
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 700, textAlign: 'left' }}>
-        {r.s('name')}
-      </Typography>
-      <PriorityStars priority={r.s('priority', '0')} />
-      {r.b('overdue') && <Alarm aria-label="Overdue" sx={{ fontSize: 14, color: ink(AppColors.red) }} />}
-      <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'text.secondary' }}>
-        {fmtHours(r.d('estimated_hours'))}
-      </Typography>
-      <ChevronRight sx={{ fontSize: 18, color: 'text.secondary' }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, ml: 'auto' }}>
+        <PriorityStars priority={r.s('priority', '0')} />
+        {r.b('overdue') && <Alarm aria-label="Overdue" sx={{ fontSize: 14, color: ink(AppColors.red) }} />}
+        <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'text.secondary' }}>
+          {fmtHours(r.d('estimated_hours'))}
+        </Typography>
+        <ChevronRight sx={{ fontSize: 18, color: 'text.secondary' }} />
+      </Box>
     </ButtonBase>
   );
 });

@@ -28,9 +28,8 @@ const UnassignedTile = memo(function UnassignedTile({
   const category = jobCategory(job);
   const overdue = r.b('overdue');
   const expected = boardTime(r.map.expected);
-  const detail = [r.s('customer'), r.s('state_label'), expected ? `due ${fmtDateTime(expected)}` : '']
-    .filter((s) => s !== '')
-    .join(' · ');
+  const lead = [r.s('customer'), r.s('state_label')].filter((s) => s !== '').join(' · ');
+  const due = expected ? `due ${fmtDateTime(expected)}` : '';
   return (
     <Card data-unassigned={r.i('id')} sx={{ display: 'flex', overflow: 'hidden' }}>
       <Box sx={{ width: 5, flexShrink: 0, bgcolor: css(overdue ? AppColors.red : category.color) }} />
@@ -53,29 +52,40 @@ const UnassignedTile = memo(function UnassignedTile({
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Typography noWrap sx={{ fontWeight: 900, fontSize: 14, minWidth: 0 }}>
+            <Typography noWrap data-job-name sx={{ fontWeight: 900, fontSize: 14, minWidth: 0 }}>
               {r.s('name')}
             </Typography>
             <PriorityStars priority={r.s('priority', '0')} />
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-            <Box sx={{ flex: 2, minWidth: 0, display: 'flex' }}>
+            <Box sx={{ flexShrink: 0, maxWidth: '100%', display: 'flex' }}>
               <PlateBadge plate={r.s('plate')} compact />
             </Box>
-            <Typography noWrap sx={{ flex: 3, minWidth: 0, fontSize: 12, color: 'text.secondary' }}>
+            <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 12, color: 'text.secondary' }}>
               {r.s('vehicle')}
             </Typography>
           </Box>
+          {/* The due date stays whole; the customer and state give way to it. */}
           <Typography
-            noWrap
+            component="div"
             data-detail
             sx={{
+              display: 'flex',
+              minWidth: 0,
+              whiteSpace: 'nowrap',
               fontSize: 12,
               color: overdue ? ink(AppColors.red) : 'text.secondary',
               fontWeight: overdue ? 700 : 400,
             }}
           >
-            {detail}
+            <Box component="span" sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {lead}
+            </Box>
+            {due !== '' && (
+              <Box component="span" data-due sx={{ flexShrink: 0 }}>
+                {lead === '' ? due : `\u00a0· ${due}`}
+              </Box>
+            )}
           </Typography>
         </Box>
         <Box
@@ -106,7 +116,7 @@ export function DispatchTab({ board, onRefresh }: { board: Json; onRefresh: () =
   const guard = useWriteGuard();
   const open = guard((job: Json) => showAssignSheet(job, board));
   return (
-    <RefreshScroll onRefresh={onRefresh}>
+    <RefreshScroll onRefresh={onRefresh} wide>
       <Card sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, mb: 1.5 }}>
         <Box
           sx={{

@@ -16,7 +16,7 @@ import { css, type Argb } from '../../core/theme';
 import { EmptyState, RefreshScroll } from '../../core/widgets';
 import { BayCard } from './board_bay';
 import { useInk } from './board_common';
-import { floorLoadColor } from './board_readers';
+import { countOf, floorLoadColor } from './board_readers';
 
 const CounterTile = memo(function CounterTile({
   label,
@@ -105,15 +105,15 @@ export function FloorTab({ board, onRefresh }: { board: Json; onRefresh: () => P
   const r = read(board);
   const technicians = r.l('technicians');
   return (
-    <RefreshScroll onRefresh={onRefresh}>
+    <RefreshScroll onRefresh={onRefresh} wide>
       <CounterStrip counters={r.m('counters') ?? {}} />
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mt: 2.5, mb: 1.5 }}>
         <Typography component="h2" variant="h6" sx={{ fontWeight: 900, flex: 1 }}>
           Bays
         </Typography>
-        <Typography
-          sx={{ color: 'text.secondary', fontSize: 14 }}
-        >{`${technicians.length} technicians`}</Typography>
+        <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
+          {countOf(technicians.length, 'technician')}
+        </Typography>
       </Box>
       {technicians.length === 0 ? (
         <EmptyState

@@ -15,7 +15,7 @@ import { AppColors, BRAND_GRADIENT, css, type Argb } from '../../core/theme';
 import { ApiAvatar, EmptyState, RefreshScroll } from '../../core/widgets';
 import { MiniBar, Ring, useInk } from './board_common';
 import { CategoryMixCard, DailyChartCard } from './board_kpi_charts';
-import { comebacksText, isStale, PERIODS, scoreColor } from './board_readers';
+import { comebacksText, countOf, isStale, PERIODS, scoreColor } from './board_readers';
 
 const WHITE_60 = 'rgba(255, 255, 255, 0.6)';
 
@@ -68,7 +68,7 @@ function TotalsHeader({
           </Typography>
           <Typography
             sx={{ color: WHITE_60, fontSize: 13 }}
-          >{`labour revenue · ${technicianCount} technicians`}</Typography>
+          >{`labour revenue · ${countOf(technicianCount, 'technician')}`}</Typography>
         </Box>
       </Box>
       <Box
@@ -150,7 +150,11 @@ const LeaderRow = memo(function LeaderRow({ row, currency }: { row: Json; curren
           color={AppColors.hex(r.s('color'), AppColors.indigo)}
         />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap component="h3" sx={{ fontSize: 15, fontWeight: 900 }}>
+          {/* A long name takes a second line rather than lose its end. */}
+          <Typography
+            component="h3"
+            sx={{ fontSize: 15, fontWeight: 900, lineHeight: 1.3, overflowWrap: 'anywhere' }}
+          >
             {r.s('name')}
           </Typography>
           <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
@@ -175,7 +179,7 @@ const LeaderRow = memo(function LeaderRow({ row, currency }: { row: Json; curren
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: 0.5 }}>
         <Fact icon={<Schedule />} text={`${fmtQty(r.d('hours'))} / ${fmtQty(r.d('available'))} h`} />
-        <Fact icon={<TaskAlt />} text={`${r.i('jobs_done')} jobs`} />
+        <Fact icon={<TaskAlt />} text={countOf(r.i('jobs_done'), 'job')} />
         <Fact icon={<PaymentsOutlined />} text={fmtMoney(r.d('revenue'), currency)} />
         <Fact
           icon={<Replay />}
@@ -187,17 +191,18 @@ const LeaderRow = memo(function LeaderRow({ row, currency }: { row: Json; curren
   );
 });
 
-/** The workshop's figures over a period, from the board's reply; dimmed while another period loads. */
+/**
+ * The workshop's figures over a period, from the board's reply; dimmed while they belong to
+ * another period than the chosen one, as long as that period loads and after its load failed.
+ */
 export function KpiTab({
   board,
   period,
-  loading,
   onRefresh,
   onPeriod,
 }: {
   board: Json;
   period: string;
-  loading: boolean;
   onRefresh: () => Promise<void>;
   onPeriod: (key: string) => void;
 }) {
@@ -206,9 +211,9 @@ export function KpiTab({
   const p = read(performance);
   const rows = p.l('rows');
   const currency = r.m('currency');
-  const dimmed = isStale(performance, period) && loading;
+  const dimmed = isStale(performance, period);
   return (
-    <RefreshScroll onRefresh={onRefresh}>
+    <RefreshScroll onRefresh={onRefresh} wide>
       <Box
         role="radiogroup"
         aria-label="Period"

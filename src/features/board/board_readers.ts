@@ -92,6 +92,11 @@ export function scoreColor(value: number | null): Argb {
   return AppColors.red;
 }
 
+/** A count with its noun: "1 job", "0 jobs", "2 technicians". */
+export function countOf(n: number, noun: string): string {
+  return `${n} ${noun}${n === 1 ? '' : 's'}`;
+}
+
 export function comebacksText(n: number): string {
   if (n === 0) return 'No comebacks';
   return `${n} comeback${n === 1 ? '' : 's'}`;

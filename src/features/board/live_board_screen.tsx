@@ -23,10 +23,16 @@ import { boardKeys, liveBoardProvider } from './api';
 import { DispatchTab } from './board_dispatch';
 import { FloorTab } from './board_floor';
 import { KpiTab } from './board_kpis';
-import { Pill, useInk } from './board_common';
+import { BoardFetchedAt, boardDrawn, Pill, useInk } from './board_common';
 import { boardTime, FIRST_PERIOD } from './board_readers';
 
 const RELOAD_MS = 20_000;
+
+/** A board reply and when it arrived. */
+interface Fetched {
+  board: Json;
+  at: number;
+}
 const BOARD_TAB = 'board';
 
 function ErrorBanner({ message, onRetry }: { message: string; onRetry: () => void }) {
@@ -98,7 +104,6 @@ function BoardTabs({
   dispatcher,
   unassigned,
   period,
-  loading,
   onRefresh,
   onPeriod,
 }: {
@@ -106,7 +111,6 @@ function BoardTabs({
   dispatcher: boolean;
   unassigned: number;
   period: string;
-  loading: boolean;
   onRefresh: () => Promise<void>;
   onPeriod: (key: string) => void;
 }) {
@@ -136,8 +140,7 @@ function BoardTabs({
                 component="span"
                 sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}
               >
-                Dispatch{' '}
-                {unassigned > 0 && <Pill text={String(unassigned)} color={AppColors.indigo} solid />}
+                Dispatch {unassigned > 0 && <Pill text={String(unassigned)} color={AppColors.indigo} solid />}
                 {unassigned > 0 && <ScreenReaderText> waiting</ScreenReaderText>}
               </Box>
             }
@@ -153,7 +156,7 @@ function BoardTabs({
         {page === 'floor' && <FloorTab board={board} onRefresh={onRefresh} />}
         {page === 'dispatch' && <DispatchTab board={board} onRefresh={onRefresh} />}
         {page === 'kpis' && (
-          <KpiTab board={board} period={period} loading={loading} onRefresh={onRefresh} onPeriod={onPeriod} />
+          <KpiTab board={board} period={period} onRefresh={onRefresh} onPeriod={onPeriod} />
         )}
       </Box>
     </>
@@ -168,12 +171,20 @@ function BoardTabs({
 export default function LiveBoardScreen() {
   const [period, setPeriod] = useState(FIRST_PERIOD);
   const query = useQuery(liveBoardProvider(period));
-  const [board, setBoard] = useState<Json | null>(null);
-  // Every newer reply replaces the shown one; another period's first load keeps the old one.
-  if (query.data !== undefined && query.data !== board) setBoard(query.data);
+  const [latest, setLatest] = useState<Fetched | null>(null);
+  // Every newer reply replaces the shown one, also one equal to it, since what the board works
+  // out from the time is worked out again; another period's first load keeps the old one.
+  if (query.data !== undefined && (query.data !== latest?.board || query.dataUpdatedAt !== latest.at))
+    setLatest({ board: query.data, at: query.dataUpdatedAt });
   // A large floor takes a while to draw on a slow phone: the new reply renders in the
   // background, in slices, while the previous one stays on screen and the clocks keep ticking.
-  const shown = useDeferredValue(board);
+  const fetched = useDeferredValue(latest);
+  const shown = fetched?.board ?? null;
+  useEffect(() => {
+    if (fetched) boardDrawn(fetched.at);
+  }, [fetched]);
+  // Nothing waits for a board that is no longer drawn.
+  useEffect(() => () => boardDrawn(Number.POSITIVE_INFINITY), []);
 
   const isTop = useIsTop();
   const topRef = useRef(isTop);
@@ -188,8 +199,11 @@ export default function LiveBoardScreen() {
       void queryClient.invalidateQueries({ queryKey: boardKeys.period(periodRef.current) });
     const seen = () =>
       homeTabProvider.getState().tab === BOARD_TAB && topRef.current && platform().lifecycle.isForeground();
+    // A tick while a reload is still out leaves it be: a reply slower than the tick would
+    // otherwise always give way to the next request and never be shown.
+    const out = () => queryClient.isFetching({ queryKey: boardKeys.period(periodRef.current) }) > 0;
     const timer = setInterval(() => {
-      if (seen()) reload();
+      if (seen() && !out()) reload();
     }, RELOAD_MS);
     const unsubscribe = homeTabProvider.subscribe((now, before) => {
       if (now.tab === BOARD_TAB && before.tab !== BOARD_TAB) reload();
@@ -229,16 +243,17 @@ export default function LiveBoardScreen() {
         {failed && !query.isFetching && (
           <ErrorBanner message={errorText(query.error)} onRetry={() => void refresh()} />
         )}
-        <BoardTabs
-          key={String(dispatcher)}
-          board={shown}
-          dispatcher={dispatcher}
-          unassigned={unassigned}
-          period={period}
-          loading={query.isFetching}
-          onRefresh={refresh}
-          onPeriod={setPeriod}
-        />
+        <BoardFetchedAt.Provider value={fetched?.at ?? 0}>
+          <BoardTabs
+            key={String(dispatcher)}
+            board={shown}
+            dispatcher={dispatcher}
+            unassigned={unassigned}
+            period={period}
+            onRefresh={refresh}
+            onPeriod={setPeriod}
+          />
+        </BoardFetchedAt.Provider>
       </>
     );
   }
@@ -250,6 +265,7 @@ export default function LiveBoardScreen() {
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
       <Screen
+        wide
         back={false}
         title={<Title failed={failed} now={now} />}
         actions={

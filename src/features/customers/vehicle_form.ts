@@ -1,25 +1,12 @@
 import type { Json } from '../../core/json';
-import { newVehicleBody, readingError, yearError } from './vehicle_facts';
+import { newVehicleBody, readingError, yearError, type NewVehicleInput } from './vehicle_facts';
 
 export const PLATE_REQUIRED = 'Licence plate is required';
 export const OWNER_REQUIRED = 'Choose the vehicle owner';
 export const PLATE_TAKEN = 'This licence plate is already registered';
 
-/** What the new vehicle form's fields hold. */
-export interface VehicleFields {
-  customer: Json | null;
-  plate: string;
-  vin: string;
-  brandId: number | null;
-  model: string;
-  year: string;
-  colour: string;
-  fuelType: string | null;
-  transmissionType: string | null;
-  odometer: string;
-  categoryId: number | null;
-  image: string | null;
-}
+/** What the new vehicle form's fields hold: the owner is none until one is chosen. */
+export type VehicleFields = Omit<NewVehicleInput, 'customer'> & { customer: Json | null };
 
 /** The messages under the fields, as the last "Create vehicle" found them. */
 export interface VehicleErrors {

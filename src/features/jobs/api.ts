@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { pathSegment, type ApiClient, type Query } from '../../core/api_client';
 import { toApi } from '../../core/format';
 import { read, type Json } from '../../core/json';
+import { readOdometer } from '../../core/odometer';
 import { dashboardProvider, keys, queryClient } from '../../core/providers';
 import { currentApi } from '../../core/session';
 import { runAction, type Alive } from '../../core/widgets';
@@ -108,7 +109,6 @@ export function createJobCard(api: ApiClient, input: JobCreateInput): Promise<Js
 
 export type LineKind = 'parts' | 'labour';
 
-
 export function patchInspectionItem(
   api: ApiClient,
   jobId: number,
@@ -187,7 +187,6 @@ export function postJobMessage(
 // The advisor's side: the card's own fields, the quality check and the hand-over, each sent
 // through `jobMutate`, which reloads the job card afterwards.
 
-
 /** Writes job card fields; the body holds exactly the keys that changed, under their written names. */
 export function patchJob(api: ApiClient, jobId: number, body: Json): Promise<Json> {
   return api.patch(job(jobId), body);
@@ -209,14 +208,6 @@ export interface HandOverInput {
   feedback: string;
   /** The drawing as base64 PNG, or none when nothing was drawn. */
   signature: string | null;
-}
-
-/** Reads a typed reading: "," counts as the decimal point; none when it is not a number. */
-export function readOdometer(text: string): number | null {
-  const t = text.replaceAll(',', '.').trim();
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
 }
 
 /** The body of the confirmation, keys in the server's order; optional ones only when set. */

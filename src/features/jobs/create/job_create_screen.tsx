@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -16,6 +16,7 @@ import { useQuery } from '@tanstack/react-query';
 import { errorText } from '../../../core/api_client';
 import { fmtDateTime, fmtRelative } from '../../../core/format';
 import { read, type Json } from '../../../core/json';
+import { odometerField } from '../../../core/odometer';
 import { push, pushReplacement, useAlive, useRouteExtra } from '../../../core/navigation';
 import {
   invalidateDashboard,
@@ -29,15 +30,10 @@ import { AppColors } from '../../../core/theme';
 import { createdId } from '../../../core/created_record';
 import { AsyncView, runAction, Screen, SectionCard, showMessage } from '../../../core/widgets';
 import { useWriteGuard } from '../../../core/write_guard';
+import { customerKeys } from '../../customers';
 import { createJobCard, searchVehicles } from '../api';
 import { Choices, FieldLabel, ServicesPicker, Step, VehicleCard, VehiclePicker } from './job_create_steps';
-import {
-  acceptsOdometerInput,
-  odometerText,
-  parseOdometer,
-  toggleService,
-  vehicleFromExtra,
-} from './job_create_form';
+import { acceptsOdometerInput, odometerText, toggleService, vehicleFromExtra } from './job_create_form';
 import { pickDateTime } from '../../../shared/pick_date_time';
 import { useLatestSearch } from '../../../shared/latest_search';
 
@@ -61,6 +57,8 @@ export default function JobCreateScreen() {
   const [preselected] = useState(() => vehicleFromExtra(extra));
   const [vehicle, setVehicle] = useState<Json | null>(preselected);
   const [odometer, setOdometer] = useState(() => (preselected ? odometerText(preselected) : ''));
+  const [odometerError, setOdometerError] = useState<string | null>(null);
+  const odometerInput = useRef<HTMLInputElement | null>(null);
   const [complaint, setComplaint] = useState('');
   const [search, setSearch] = useState('');
   const [serviceIds, setServiceIds] = useState<number[]>([]);
@@ -70,7 +68,11 @@ export default function JobCreateScreen() {
   const [technicianId, setTechnicianId] = useState<number | null>(null);
   const [expectedDelivery, setExpectedDelivery] = useState<Date | null>(null);
   const [receive, setReceive] = useState(true);
-  const { result: results, searching, schedule } = useLatestSearch<Json[]>((q) => searchVehicles(currentApi(), q), {
+  const {
+    result: results,
+    searching,
+    schedule,
+  } = useLatestSearch<Json[]>((q) => searchVehicles(currentApi(), q), {
     initial: [],
     pauseMs: VEHICLE_SEARCH_PAUSE_MS,
     first: preselected ? undefined : '',
@@ -82,9 +84,14 @@ export default function JobCreateScreen() {
     schedule(text.trim());
   };
 
+  const changeOdometer = (text: string) => {
+    setOdometer(text);
+    setOdometerError(null);
+  };
+
   const selectVehicle = (v: Json) => {
     setVehicle(v);
-    setOdometer(odometerText(v));
+    changeOdometer(odometerText(v));
   };
 
   const newVehicle = async () => {
@@ -102,21 +109,32 @@ export default function JobCreateScreen() {
       showMessage('Pick the vehicle first.', { error: true });
       return;
     }
+    const reading = odometerField(odometer);
+    if ('error' in reading) {
+      setOdometerError(reading.error);
+      odometerInput.current?.focus();
+      return;
+    }
+    const vehicleId = read(vehicle).i('id');
     const input = {
-      vehicleId: read(vehicle).i('id'),
+      vehicleId,
       complaint,
       serviceIds,
       priority,
       jobType,
       expectedDelivery,
-      odometer: parseOdometer(odometer),
+      odometer: reading.km,
       fuelLevel,
       technicianId,
       receive,
     };
-    const created = await runAction(async () => createdId(await createJobCard(currentApi(), input)), { alive });
+    const created = await runAction(async () => createdId(await createJobCard(currentApi(), input)), {
+      alive,
+    });
     if (created === null || !alive.current) return;
     void invalidateDashboard();
+    // The vehicle's page may be under this one: its service history now holds the new card.
+    void queryClient.invalidateQueries({ queryKey: customerKeys.vehicle(vehicleId) });
     pushReplacement(`/jobs/${created}`);
   };
 
@@ -199,8 +217,11 @@ export default function JobCreateScreen() {
                 fullWidth
                 value={odometer}
                 onChange={(e) => {
-                  if (acceptsOdometerInput(e.target.value)) setOdometer(e.target.value);
+                  if (acceptsOdometerInput(e.target.value)) changeOdometer(e.target.value);
                 }}
+                inputRef={odometerInput}
+                error={odometerError !== null}
+                helperText={odometerError}
                 placeholder="0"
                 slotProps={{
                   htmlInput: { 'aria-label': 'Odometer in (km)', inputMode: 'decimal' },
@@ -287,13 +308,7 @@ export default function JobCreateScreen() {
         pb: 'max(16px, env(safe-area-inset-bottom))',
       }}
     >
-      <Button
-        variant="contained"
-        fullWidth
-        size="large"
-        startIcon={<AddTask />}
-        onClick={guard(submit)}
-      >
+      <Button variant="contained" fullWidth size="large" startIcon={<AddTask />} onClick={guard(submit)}>
         {receive ? 'Create & receive vehicle' : 'Create job card'}
       </Button>
     </Box>

@@ -86,6 +86,7 @@ const K_TOKEN = 'token';
 const K_USER = 'user';
 
 const MSG_NO_PROFILE = 'The server did not send a profile. Try again later.';
+export const MSG_NO_SESSION = 'The server did not open a session.';
 
 export interface SessionControllerOptions {
   store?: SecureStore;
@@ -122,7 +123,11 @@ export class SessionController {
   }
 
   clientFor(state: SessionState): ApiClient {
-    return new ApiClient(state.config, { token: state.token, onUnauthorized: this._expired, transport: this.transport });
+    return new ApiClient(state.config, {
+      token: state.token,
+      onUnauthorized: this._expired,
+      transport: this.transport,
+    });
   }
 
   async _restore(): Promise<void> {
@@ -148,14 +153,22 @@ export class SessionController {
     this.refreshProfile().catch(() => undefined);
   }
 
-  async signIn(serverUrl: string, database: string, device: string, login: string, password: string): Promise<void> {
+  async signIn(
+    serverUrl: string,
+    database: string,
+    device: string,
+    login: string,
+    password: string,
+  ): Promise<void> {
     const url = ServerConfig.normalize(serverUrl);
     const db = database.trim();
     const cookie = await ApiClient.selectDatabase(url, db, this.transport);
     const config = new ServerConfig(url, db, cookie);
     const client = new ApiClient(config, { transport: this.transport });
     const reply = await client.post('/auth/login', { login: login.trim(), password, device });
-    const token = read(reply).s('token');
+    // Without a token every later request would go unauthorised: that is no sign-in at all.
+    const token = typeof reply.token === 'string' ? reply.token.trim() : '';
+    if (token === '') throw new ApiException(MSG_NO_SESSION, null, 'invalid_reply');
     const user = read(reply).m('user') ?? {};
     await this.secure.write(K_SERVER, config.serverUrl);
     await this.secure.write(K_DATABASE, config.database);

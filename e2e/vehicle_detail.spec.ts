@@ -305,6 +305,36 @@ test.describe('vehicle edit sheet', () => {
     await expect(screen.locator('[data-stat="Next service"]')).toContainText('—');
   });
 
+  test('Enter moves to the next field and only "Save" saves; a reading past the limit stays in its field', async ({
+    page,
+    demo,
+  }) => {
+    const v = demo.state.vehicles[2];
+    const screen = await openVehicle(page, demo, v.id);
+    await screen.getByRole('button', { name: 'Edit' }).first().click();
+    const sheet = page.getByRole('dialog', { name: 'Update vehicle' });
+    const odometer = sheet.getByRole('textbox', { name: 'Odometer (km)' });
+    await odometer.fill('100000000000000000000');
+    await odometer.press('Enter');
+    await expect(sheet.getByRole('textbox', { name: 'Next service date' })).toBeFocused();
+    await sheet.getByRole('textbox', { name: 'Colour' }).fill('Pearl white');
+    await sheet.getByRole('textbox', { name: 'Colour' }).press('Enter');
+    await expect(sheet.getByRole('textbox', { name: 'Notes' })).toBeFocused();
+    await page.keyboard.type('Sunroof leaks');
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect(sheet.getByText('Enter a reading of at most 9,999,999 km')).toBeVisible();
+    await odometer.fill('45,230');
+    await odometer.press('Enter');
+    await expect(sheet).toBeVisible();
+    expect(bodiesOf(demo, 'PATCH', `/vehicles/${v.id}`)).toEqual([]);
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect(messageBar(page)).toHaveText('Vehicle updated');
+    expect(bodiesOf(demo, 'PATCH', `/vehicles/${v.id}`)).toEqual([
+      { odometer: 45230, notes: 'Sunroof leaks', vehicle_color: 'Pearl white' },
+    ]);
+  });
+
   test('going back or dragging the sheet down closes it without a change', async ({ page, demo }) => {
     const v = demo.state.vehicles[2];
     const screen = await openVehicle(page, demo, v.id);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from '../../core/json';
 import { AppColors } from '../../core/theme';
 import {
+  memberNames,
   barSegments,
   cellsPerRow,
   clampQty,
@@ -220,5 +221,27 @@ describe('bodies and texts', () => {
     ['a company without currency', { company: { name: 'X' } }, null],
   ])('finds the currency of %s', (_case, user, currency) => {
     expect(companyCurrency({ user })).toEqual(currency);
+  });
+});
+
+describe('memberNames', () => {
+  it.each<[string, Json, string | null]>([
+    ['no members', {}, null],
+    ['an empty list', { members: [] }, null],
+    ['one member', { members: [{ id: 4, name: 'Jamal Bakari' }] }, 'Jamal Bakari'],
+    ['a member the server names with nothing: the row stays', { members: [{ id: 9, name: false }] }, ''],
+    [
+      'every member in the server order',
+      {
+        members: [
+          { id: 4, name: 'Jamal Bakari' },
+          { id: 9, name: 'Ama Boateng' },
+          { id: 2, name: 'Li Wei' },
+        ],
+      },
+      'Jamal Bakari, Ama Boateng, Li Wei',
+    ],
+  ])('%s', (_, requisition, names) => {
+    expect(memberNames(requisition)).toBe(names);
   });
 });

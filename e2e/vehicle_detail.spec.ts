@@ -58,6 +58,27 @@ test.describe('vehicle page', () => {
     await expect(page).toHaveURL(new RegExp(`/jobs/${newest.id}$`));
   });
 
+  test('a job card created from the page is in its history on the way back', async ({ page, demo }) => {
+    const v = fleetVehicle(demo, 1);
+    const before = demo.state.jobs.filter((j) => j.vehicleId === v.id).length;
+    const screen = await openVehicle(page, demo, v.id);
+    const count = (n: number) => screen.getByText(`${n} job card${n === 1 ? '' : 's'}`);
+    await expect(count(before)).toBeVisible();
+    await screen.getByRole('button', { name: 'New job card' }).click();
+    const create = page.locator('[data-screen="job-create"]');
+    await expect(create).toHaveAttribute('data-ready', 'true');
+    await create.getByRole('switch', { name: /Receive vehicle now/ }).click();
+    await page.getByRole('button', { name: 'Create job card' }).click();
+    const detail = page.locator('[data-screen="job-detail"]');
+    await expect(detail).toHaveAttribute('data-ready', 'true');
+    const made = demo.state.jobs.filter((j) => j.vehicleId === v.id);
+    expect(made).toHaveLength(before + 1);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(new RegExp(`/vehicles/${v.id}$`));
+    await expect(count(before + 1)).toBeVisible();
+    await expect(screen.getByRole('button', { name: new RegExp(made.at(-1)!.name) })).toBeVisible();
+  });
+
   test('an owner with only this vehicle has no line of others; no next date reads "Next service" "—"', async ({
     page,
     demo,

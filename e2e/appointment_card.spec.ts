@@ -29,7 +29,7 @@ test('every state shows its colour and offers the advisor its own buttons', asyn
     [6, 'Draft', 'rgb(100, 116, 139)', ['Confirm', 'Cancel'], false],
     [7, 'Confirmed', 'rgb(99, 102, 241)', ['Arrived', 'Cancel'], false],
     [8, 'Converted', 'rgb(22, 163, 74)', [], true],
-    [9, 'no_show', 'rgb(100, 116, 139)', [], false],
+    [9, 'No show', 'rgb(100, 116, 139)', [], false],
     [10, 'Cancelled', 'rgb(220, 38, 38)', ['Reset to draft'], false],
   ];
   for (const [id, label, stripe, buttons, jobCard] of faces) {

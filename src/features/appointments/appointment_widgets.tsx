@@ -20,7 +20,7 @@ import { currentApi } from '../../core/session';
 import type { Theme } from '@mui/material/styles';
 import { AppColors, css, type Argb } from '../../core/theme';
 import { confirm, runAction, showMessage, StatusChip } from '../../core/widgets';
-import { useWriteGuard } from '../../core/write_guard';
+import { drawnAfter, useRedraw, useWriteGuard } from '../../core/write_guard';
 import { PlateBadge } from '../customers';
 import { postAppointmentAction } from './api';
 import {
@@ -95,11 +95,12 @@ export const AppointmentCard = memo(function AppointmentCard({
 }: {
   appointment: Json;
   canAct: boolean;
-  onChanged: () => void;
+  onChanged: () => Promise<unknown>;
 }) {
   const alive = useAlive();
-  // One action per card at a time, its question included.
+  // One action per card at a time, its question included, until the changed card is drawn.
   const guard = useWriteGuard();
+  const nextDraw = useRedraw(appointment);
   const r = read(appointment);
   const state = r.value('state');
   const argb = appointmentColor(state);
@@ -132,13 +133,17 @@ export const AppointmentCard = memo(function AppointmentCard({
       alive,
     });
     if (reply === null) return;
-    onChanged();
-    if (button.key !== 'create_job_card') return;
-    const made = read(reply);
-    const jobId = made.idOf('job_card');
-    if (jobId === null || !alive.current) return;
-    showMessage(`Job card ${made.name('job_card')} created`);
-    void push(`/jobs/${jobId}`);
+    const drawn = nextDraw();
+    const reload = onChanged();
+    if (button.key === 'create_job_card') {
+      const made = read(reply);
+      const jobId = made.idOf('job_card');
+      if (jobId !== null && alive.current) {
+        showMessage(`Job card ${made.name('job_card')} created`);
+        void push(`/jobs/${jobId}`);
+      }
+    }
+    await drawnAfter(reload, drawn);
   };
 
   return (

@@ -274,7 +274,7 @@ export default function AppointmentsScreen() {
       setDay(target);
       requestAnimationFrame(() => scrollToDay(target, true));
     }
-    refreshAppointments();
+    void refreshAppointments();
   };
 
   const days = stripDays(now);

@@ -38,6 +38,8 @@ import { emailError, looksLikePhone, newCustomerBody } from './customer_facts';
 
 const SEARCH_PAUSE_MS = 350;
 const NO_CUSTOMERS: Page = { items: [], total: 0 };
+/** The server keeps a customer's name, phone and e-mail to this many characters. */
+const MAX_TEXT = 128;
 
 /** The phone (else the mobile) and the e-mail, the empty ones left out. */
 function contactLine(customer: Json): string {
@@ -140,7 +142,7 @@ function NewCustomerForm({
         error={errors.name !== null}
         helperText={errors.name}
         slotProps={{
-          htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next' },
+          htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next', maxLength: MAX_TEXT },
           input: { startAdornment: <Adornment icon={<PersonOutline />} /> },
         }}
         onKeyDown={(e) => {
@@ -157,7 +159,7 @@ function NewCustomerForm({
         inputRef={phoneRef}
         onChange={(e) => setPhone(e.target.value)}
         slotProps={{
-          htmlInput: { inputMode: 'tel', enterKeyHint: 'next' },
+          htmlInput: { inputMode: 'tel', enterKeyHint: 'next', maxLength: MAX_TEXT },
           input: { startAdornment: <Adornment icon={<PhoneOutlined />} /> },
         }}
         onKeyDown={(e) => {
@@ -176,7 +178,7 @@ function NewCustomerForm({
         error={errors.email !== null}
         helperText={errors.email}
         slotProps={{
-          htmlInput: { inputMode: 'email', enterKeyHint: 'done' },
+          htmlInput: { inputMode: 'email', enterKeyHint: 'done', maxLength: MAX_TEXT },
           input: { startAdornment: <Adornment icon={<AlternateEmail />} /> },
         }}
       />

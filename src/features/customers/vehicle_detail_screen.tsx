@@ -112,9 +112,13 @@ function EditVehicleSheet({
       component="form"
       noValidate
       aria-label="Update vehicle"
-      onSubmit={(e) => {
+      // Only "Save" saves: Enter (the keyboard's Go) in a one-line field moves to the next field.
+      onSubmit={(e) => e.preventDefault()}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' || e.defaultPrevented || !(e.target instanceof HTMLInputElement)) return;
         e.preventDefault();
-        save();
+        const fields = [...e.currentTarget.querySelectorAll<HTMLElement>('input, textarea')];
+        fields[fields.indexOf(e.target) + 1]?.focus();
       }}
       sx={{ overflowY: 'auto', px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
     >
@@ -131,7 +135,7 @@ function EditVehicleSheet({
         error={odometerError !== null}
         helperText={odometerError ?? (current > 0 ? `Current: ${fmtKm(current)}` : null)}
         slotProps={{
-          htmlInput: { inputMode: 'decimal' },
+          htmlInput: { inputMode: 'decimal', enterKeyHint: 'next' },
           input: {
             startAdornment: (
               <InputAdornment position="start">
@@ -181,7 +185,7 @@ function EditVehicleSheet({
         value={color}
         onChange={(e) => setColor(e.target.value)}
         slotProps={{
-          htmlInput: { autoCapitalize: 'words' },
+          htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next' },
           input: {
             startAdornment: (
               <InputAdornment position="start">
@@ -200,7 +204,7 @@ function EditVehicleSheet({
         maxRows={5}
         slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
       />
-      <Button type="submit" variant="contained" size="large" startIcon={<Check />}>
+      <Button variant="contained" size="large" startIcon={<Check />} onClick={save}>
         Save
       </Button>
     </Box>

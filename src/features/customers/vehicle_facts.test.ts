@@ -84,6 +84,14 @@ describe('vehicleChanges', () => {
     if ('changes' in result) expect(Object.keys(result.changes)).toEqual(Object.keys(changes));
   });
 
+  it.each([
+    ['letters', 'abc', 'Enter a valid reading'],
+    ['two decimal points', '1.2.3', 'Enter a valid reading'],
+    ['a reading the server refuses', '100000000000000000000', 'Enter a reading of at most 9,999,999 km'],
+  ])('refuses %s in the field', (_, odometer, error) => {
+    expect(vehicleChanges(stored, { ...untouched, odometer })).toEqual({ error });
+  });
+
   it('sets a date on a vehicle without one, and leaves two missing dates alone', () => {
     const none = { ...stored, next_service_date: false };
     expect(vehicleChanges(none, { ...untouched, next: null })).toEqual({ changes: {} });

@@ -1,5 +1,6 @@
 import { ApiException } from '../../core/api_client';
 import { read, type Json } from '../../core/json';
+import { odometerField, readOdometer } from '../../core/odometer';
 import type { Argb } from '../../core/theme';
 
 const GROUPS = /\B(?=(\d{3})+(?!\d))/g;
@@ -18,12 +19,9 @@ export function vehicleTitle(vehicle: Json | null | undefined): string {
   return year !== null && year !== 0 ? `${title} · ${year}` : title;
 }
 
-/** A typed reading: commas are group separators; null when it is no number or negative. */
-export function parseReading(text: string): number | null {
-  const t = text.trim().replaceAll(',', '');
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
+/** A search text that reads as a phone number goes into the phone field of the quick form. */
+export function looksLikePhone(text: string): boolean {
+  return text !== '' && /^[+\d][\d\s-]{4,}$/.test(text);
 }
 
 /** A local calendar day as the server's "yyyy-MM-dd". */
@@ -45,8 +43,6 @@ export interface VehicleEdit {
 
 export type EditResult = { error: string } | { changes: Json };
 
-export const INVALID_READING = 'Enter a valid reading';
-
 /**
  * The changed keys of the edit sheet, in the server's order. The reading is sent only when
  * it differs both from the stored number and from the text the field opened with: the
@@ -55,12 +51,11 @@ export const INVALID_READING = 'Enter a valid reading';
 export function vehicleChanges(vehicle: Json, edit: VehicleEdit): EditResult {
   const r = read(vehicle);
   const changes: Json = {};
-  const typed = edit.odometer.trim().replaceAll(',', '');
-  if (typed !== '') {
-    const km = parseReading(typed);
-    if (km === null) return { error: INVALID_READING };
-    if (km !== r.d('odometer') && km !== parseReading(edit.odometerPrefill)) changes.odometer = km;
-  }
+  const reading = odometerField(edit.odometer);
+  if ('error' in reading) return reading;
+  const km = reading.km;
+  if (km !== null && km !== r.d('odometer') && km !== readOdometer(edit.odometerPrefill))
+    changes.odometer = km;
   const next = dayText(edit.next);
   if (next !== dayText(r.date('next_service_date'))) changes.next_service_date = next ?? false;
   const notes = edit.notes.trim();
@@ -83,9 +78,8 @@ export function yearError(text: string, now: Date = new Date()): string | null {
 }
 
 export function readingError(text: string): string | null {
-  const t = text.trim().replaceAll(',', '');
-  if (t === '') return null;
-  return parseReading(t) === null ? INVALID_READING : null;
+  const reading = odometerField(text);
+  return 'error' in reading ? reading.error : null;
 }
 
 /** What the new vehicle form holds when "Create vehicle" is tapped. */
@@ -119,8 +113,8 @@ export function newVehicleBody(input: NewVehicleInput): Json {
   if (colour !== '') body.vehicle_color = colour;
   if (input.fuelType !== null) body.fuel_type = input.fuelType;
   if (input.transmissionType !== null) body.transmission_type = input.transmissionType;
-  const km = parseReading(input.odometer);
-  if (input.odometer.trim() !== '' && km !== null) body.odometer = km;
+  const km = readOdometer(input.odometer);
+  if (km !== null) body.odometer = km;
   const vin = input.vin.trim().toUpperCase();
   if (vin !== '') body.vin_number = vin;
   if (input.categoryId !== null) body.category_id = input.categoryId;

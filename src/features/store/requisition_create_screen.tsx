@@ -87,7 +87,11 @@ export default function RequisitionCreateScreen() {
 
   const save = async (submit: boolean) => {
     if (typeId === null) {
-      showMessage('Choose a requisition type.', { error: true });
+      // Nothing to choose from when the lookups never came: telling the user to choose misleads.
+      const unloaded = lookups.data === undefined && lookups.isError;
+      showMessage(unloaded ? 'The requisition types could not be loaded.' : 'Choose a requisition type.', {
+        error: true,
+      });
       return;
     }
     if (!lines.some((l) => l.quantity > 0)) {

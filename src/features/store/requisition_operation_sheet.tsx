@@ -168,7 +168,7 @@ function OperationSheet({
           >
             <InfoOutline data-icon="info_outline" sx={{ fontSize: 18, color: css(AppColors.amber) }} />
             <Typography sx={{ fontSize: 12, fontWeight: 600 }}>
-              Returns need the store&rsquo;s approval: the material stays &ldquo;return pending&rdquo; until
+              Returns need the store&apos;s approval: the material stays &ldquo;return pending&rdquo; until
               accepted.
             </Typography>
           </Box>

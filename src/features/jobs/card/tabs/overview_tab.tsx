@@ -21,6 +21,7 @@ import Troubleshoot from '@mui/icons-material/Troubleshoot';
 import type { ReactElement } from 'react';
 import { fmtDateTime, fmtQty, toApi } from '../../../../core/format';
 import { read, type Json } from '../../../../core/json';
+import { MAX_ODOMETER_KM, readOdometer } from '../../../../core/odometer';
 import { useAlive } from '../../../../core/navigation';
 import { lookupsProvider, selectionOptions } from '../../../../core/providers';
 import { AppColors, css } from '../../../../core/theme';
@@ -88,9 +89,13 @@ export function OverviewTab({ job }: { job: Json }) {
     await sendKeepingDraft(draft, text, () => patch({ [key]: text }));
   };
 
-  const editNumber = async (key: string, title: string, current: number) => {
+  const editReading = async (key: string, title: string, current: number) => {
     const draft = draftKey('job', id, key);
-    const n = await askQuantity(title, { initial: draftOf<number>(draft) ?? current });
+    const n = await askQuantity(title, {
+      initial: draftOf<number>(draft) ?? current,
+      max: MAX_ODOMETER_KM,
+      reader: readOdometer,
+    });
     if (n === null || !alive.current) return;
     if (n === current) return dropDraft(draft);
     await sendKeepingDraft(draft, n, () => patch({ [key]: n }));
@@ -148,13 +153,13 @@ export function OverviewTab({ job }: { job: Json }) {
           label="Odometer in"
           value={km(odoIn)}
           icon={<Speed />}
-          onTap={edit(() => editNumber('odometer_in', 'Odometer in (km)', odoIn))}
+          onTap={edit(() => editReading('odometer_in', 'Odometer in (km)', odoIn))}
         />
         <EditRow
           label="Odometer out"
           value={km(odoOut)}
           icon={<SpeedOutlined />}
-          onTap={edit(() => editNumber('odometer_out', 'Odometer out (km)', odoOut))}
+          onTap={edit(() => editReading('odometer_out', 'Odometer out (km)', odoOut))}
         />
         <EditRow
           label="Fuel level"

@@ -1,7 +1,15 @@
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import type { UseQueryResult } from '@tanstack/react-query';
 import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
+import Box, { type BoxProps } from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -16,7 +24,8 @@ import { ApiException, errorText } from '../api_client';
 import { DASH, fmtClock } from '../format';
 import { read, type Json } from '../json';
 import { useApi } from '../session';
-import { AppColors, css } from '../theme';
+import { AppColors, css, SHEET_HANDLE, sheetHandleColor } from '../theme';
+import { ink, inkFor } from '../readable_color';
 import { useImageUrl } from './image_cache';
 import { addClock } from './clock_ticker';
 
@@ -72,7 +81,16 @@ export function EmptyState({
   action?: ReactNode;
 }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, p: 4 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: 1.5,
+        p: 4,
+      }}
+    >
       <Box
         sx={{
           width: 72,
@@ -111,7 +129,9 @@ export function SectionCard({
     <Card component="section" aria-label={title ?? undefined} sx={{ p: 1.75 }}>
       {title ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.25 }}>
-          {icon ? <Box sx={{ color: 'primary.main', display: 'flex', '& svg': { fontSize: 18 } }}>{icon}</Box> : null}
+          {icon ? (
+            <Box sx={{ color: 'primary.main', display: 'flex', '& svg': { fontSize: 18 } }}>{icon}</Box>
+          ) : null}
           <Typography variant="subtitle2" component="h3" sx={{ fontWeight: 800, flex: 1 }}>
             {title}
           </Typography>
@@ -151,10 +171,20 @@ export function ScreenReaderText({ children }: { children: ReactNode }) {
 export function InfoRow({ label, value, icon }: { label: string; value: string; icon?: Icon }) {
   return (
     <Box data-info-row={label} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: 0.5 }}>
-      {icon ? <Box sx={{ color: 'text.secondary', display: 'flex', mt: '2px', '& svg': { fontSize: 16 } }}>{icon}</Box> : null}
+      {icon ? (
+        <Box sx={{ color: 'text.secondary', display: 'flex', mt: '2px', '& svg': { fontSize: 16 } }}>
+          {icon}
+        </Box>
+      ) : null}
       {/* A label wider than its column wraps inside it, so every value of a card starts at one place. */}
-      <Typography sx={{ width: 120, flexShrink: 0, fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>{label}</Typography>
-      <Typography sx={{ flex: 1, minWidth: 0, ml: 0.5, fontWeight: 600, fontSize: 14, overflowWrap: 'anywhere' }}>
+      <Typography
+        sx={{ width: 120, flexShrink: 0, fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}
+      >
+        {label}
+      </Typography>
+      <Typography
+        sx={{ flex: 1, minWidth: 0, ml: 0.5, fontWeight: 600, fontSize: 14, overflowWrap: 'anywhere' }}
+      >
         {value === '' ? DASH : value}
       </Typography>
     </Box>
@@ -185,7 +215,7 @@ export function StatusChip({
         py: dense ? 0.125 : 0.375,
         bgcolor: css(c, 0.14),
         border: `1px solid ${css(c, 0.4)}`,
-        color: css(c),
+        color: ink(c, 0.14),
         fontWeight: 800,
         fontSize: dense ? 11 : 12,
         lineHeight: 1.4,
@@ -232,7 +262,16 @@ export function StatTile({
 }) {
   const c = color !== undefined ? css(color) : undefined;
   const body = (
-    <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5, height: '100%', boxSizing: 'border-box' }}>
+    <Box
+      sx={{
+        p: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.5,
+        height: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
       <Box
         sx={{
           width: 34,
@@ -247,7 +286,16 @@ export function StatTile({
       >
         {icon}
       </Box>
-      <Typography sx={{ fontSize: 24, fontWeight: 900, color: c ?? 'primary.main', lineHeight: 1.2 }}>{value}</Typography>
+      <Typography
+        sx={{
+          fontSize: 24,
+          fontWeight: 900,
+          color: color !== undefined ? ink(color) : 'primary.main',
+          lineHeight: 1.2,
+        }}
+      >
+        {value}
+      </Typography>
       <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, color: 'text.secondary' }}>
         {label}
       </Typography>
@@ -306,7 +354,14 @@ export function ApiImage({
   );
   if (src === null) return <>{fallback}</>;
   return (
-    <img src={src} alt={alt} width={width} height={height} style={{ objectFit: fit, display: 'block', width, height }} onError={onError} />
+    <img
+      src={src}
+      alt={alt}
+      width={width}
+      height={height}
+      style={{ objectFit: fit, display: 'block', width, height }}
+      onError={onError}
+    />
   );
 }
 
@@ -325,11 +380,14 @@ export function ApiAvatar({
   name,
   radius,
   color,
+  onDark = false,
 }: {
   url?: string | null;
   name: string;
   radius: number;
   color?: number;
+  /** On a dark header in either theme. */
+  onDark?: boolean;
 }) {
   const { src, onError } = useServerImage(url);
   const c = color ?? AppColors.teal;
@@ -344,7 +402,7 @@ export function ApiAvatar({
         width: radius * 2,
         height: radius * 2,
         bgcolor: css(c, 0.2),
-        color: css(c),
+        color: (t) => inkFor(c, onDark ? 'dark' : t.palette.mode, 0.2),
         fontWeight: 800,
         fontSize: radius * 0.7,
       }}
@@ -386,3 +444,23 @@ export const LiveClock = memo(function LiveClock({
   }, [sinceMs, baseHours]);
   return <span ref={ref} data-clock style={{ fontVariantNumeric: 'tabular-nums', ...style }} />;
 });
+
+/** On the paper of a sheet that draws its own `SheetHandle`: the theme's handle gives way to it. */
+export const OWN_HANDLE = { '&::before': { display: 'none' } } as const;
+
+/**
+ * The drag handle of a sheet dragged by a handle of its own, drawn as the theme draws every
+ * sheet's; the sheet's paper takes `OWN_HANDLE`, so that one handle shows.
+ */
+export function SheetHandle({ sx, ...rest }: Omit<BoxProps, 'children'>) {
+  return (
+    <Box
+      data-drag-handle
+      aria-hidden
+      {...rest}
+      sx={[{ display: 'flex', justifyContent: 'center', flexShrink: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}
+    >
+      <Box sx={{ ...SHEET_HANDLE, bgcolor: (t) => sheetHandleColor(t.palette.mode) }} />
+    </Box>
+  );
+}

@@ -15,7 +15,8 @@ import { read, type Json } from '../../core/json';
 import { css, type Argb } from '../../core/theme';
 import { EmptyState, RefreshScroll } from '../../core/widgets';
 import { BayCard } from './board_bay';
-import { useInk } from './board_common';
+import {} from './board_common';
+import { useInk } from '../../core/readable_color';
 import { floorLoadColor } from './board_readers';
 
 const CounterTile = memo(function CounterTile({

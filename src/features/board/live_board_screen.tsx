@@ -23,7 +23,8 @@ import { boardKeys, liveBoardProvider } from './api';
 import { DispatchTab } from './board_dispatch';
 import { FloorTab } from './board_floor';
 import { KpiTab } from './board_kpis';
-import { Pill, useInk } from './board_common';
+import { Pill } from './board_common';
+import { useInk } from '../../core/readable_color';
 import { boardTime, FIRST_PERIOD } from './board_readers';
 
 const RELOAD_MS = 20_000;
@@ -136,8 +137,7 @@ function BoardTabs({
                 component="span"
                 sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}
               >
-                Dispatch{' '}
-                {unassigned > 0 && <Pill text={String(unassigned)} color={AppColors.indigo} solid />}
+                Dispatch {unassigned > 0 && <Pill text={String(unassigned)} color={AppColors.indigo} solid />}
                 {unassigned > 0 && <ScreenReaderText> waiting</ScreenReaderText>}
               </Box>
             }

@@ -20,7 +20,7 @@ import { push } from '../../core/navigation';
 import { AppColors, css, type Argb } from '../../core/theme';
 import { InfoRow, StatusChip } from '../../core/widgets';
 import { ProgressLine, requisitionFlags, UrgentBadge } from './store_common';
-import { useInk } from './store_colors';
+import { useInk } from '../../core/readable_color';
 import { JOB_CARD_MODEL } from './store_logic';
 
 function Amount({ caption, value, color }: { caption: string; value: string; color?: Argb }) {

@@ -164,6 +164,15 @@ test('the hand-over passes the scan', async ({ page, demo }) => {
   await expectAccessible(page);
 });
 
+test('a recorded hand-over with its rating passes the scan', async ({ page, demo }) => {
+  const job = demo.state.jobs.find((j) => j.delivery?.state === 'delivered')!;
+  job.delivery!.rating = '4';
+  await signInHome(page, demo, 'advisor');
+  await page.goto(`/jobs/${job.id}/delivery`);
+  await expect(page.getByRole('img', { name: '4 of 5 stars' })).toBeVisible();
+  await expectAccessible(page);
+});
+
 test('a server error and a lost connection shown in place of the figures pass the scan', async ({
   page,
   demo,

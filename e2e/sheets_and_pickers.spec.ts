@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
+import { expectAccessible } from './accessibility';
 import { boardTab, craftedBoard, openBoard, serveBoard } from './board_support';
 import { openPicker, openVehicleForm } from './customers_support';
 import { expect, test } from './fixtures';
@@ -68,15 +69,32 @@ const SHEETS: [string, (page: Page, demo: DemoServer) => Promise<Locator>][] = [
       return page.getByRole('dialog', { name: 'Fuel level' });
     },
   ],
+  [
+    'the photo-source sheet',
+    async (page, demo) => {
+      const form = await openVehicleForm(page, demo);
+      await form.getByRole('button', { name: 'Add a photo' }).click();
+      return page.getByRole('dialog', { name: 'Add a photo' });
+    },
+  ],
 ];
 
 for (const [what, open] of SHEETS) {
-  test(`${what} draws one drag handle`, async ({ page, demo }) => {
+  test(`${what} draws one drag handle and passes the scan`, async ({ page, demo }) => {
     const sheet = await open(page, demo);
     await expect(sheet).toBeVisible();
     expect(await handlesOf(sheet)).toBe(1);
+    await expectAccessible(page);
   });
 }
+
+test("job creation's vehicle list passes the scan", async ({ page, demo }) => {
+  await signInHome(page, demo, 'advisor');
+  await page.goto('/jobs/new');
+  const vehicles = page.locator('[data-screen="job-create"]').getByRole('list', { name: 'Vehicles' });
+  await expect(vehicles.getByRole('listitem').first().getByRole('button')).toBeVisible();
+  await expectAccessible(page);
+});
 
 // Wednesday 18 March 2026, 10:00 in Berlin: the pickers propose 14:00 that day.
 const WEDNESDAY = new Date('2026-03-18T10:00:00+01:00');
@@ -115,7 +133,8 @@ test('the time-log range calendar starts weeks on Monday and names each day by t
   const picker = page.getByRole('dialog', { name: 'Select range' });
   // This week so far: from Monday to today.
   await expect(picker.locator('[data-picked]')).toHaveText('16 Mar 2026 – 18 Mar 2026');
-  await expect(picker.getByRole('columnheader').first()).toHaveAttribute('aria-label', 'Monday');
+  // The calendar hides its weekday row from assistive technology; the row is read as drawn.
+  await expect(picker.locator('.rdp-weekday').first()).toHaveAttribute('aria-label', 'Monday');
   const day = picker.locator('[data-day="2026-03-03"] button');
   await expect(day).toHaveText('3');
   await expect(day).toHaveAccessibleName('3 Mar 2026');

@@ -9,6 +9,9 @@ import { richJobs, showJob, showJobList, showJobTab, showMore } from './screens_
 
 const HOUR = 3_600_000;
 
+/** The page's own colour in each theme. */
+const PAGE = { light: 'rgb(244, 246, 250)', dark: 'rgb(11, 18, 32)' };
+
 /** The texts drawn in a colour fixed for a state, each on the surface it stands on. */
 const CASES: [string, (page: Page, demo: DemoServer) => Promise<Locator>][] = [
   [
@@ -100,8 +103,10 @@ for (const [what, open] of CASES) {
     await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; }' });
     for (const colorScheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme });
+      // The app takes the new theme on its next render: measure once the page wears it.
+      await expect(page.locator('body')).toHaveCSS('background-color', PAGE[colorScheme]);
       for (const text of await texts.all()) {
-        const label = `${colorScheme}: ${await text.innerText()}`;
+        const label = `${colorScheme}: ${await text.textContent()}`;
         expect(await textContrast(text), label).toBeGreaterThanOrEqual(4.5);
       }
     }

@@ -7,8 +7,8 @@ import { boardPanel, boardScreen, boardTab, craftedBoard, openBoard, serveBoard 
 const INK = {
   green: 'rgb(17, 122, 56)',
   amber: 'rgb(147, 95, 7)',
-  red: 'rgb(198, 34, 34)',
-  slate: 'rgb(90, 104, 125)',
+  red: 'rgb(207, 36, 36)',
+  slate: 'rgb(93, 108, 129)',
 };
 const colorOf = (l: Locator) => l.evaluate((e) => getComputedStyle(e).color);
 

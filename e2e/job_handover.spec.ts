@@ -163,11 +163,11 @@ test.describe('hand-over of a vehicle', () => {
     await expect(page.getByLabel('Odometer out (km)')).toHaveValue('45000');
     const label = page.locator('[data-rating-label]');
     await expect(label).toHaveText('Tap to rate the service');
-    await page.getByRole('button', { name: '4', exact: true }).click();
+    await page.getByRole('button', { name: '4 stars', exact: true }).click();
     await expect(label).toHaveText('Good');
-    await page.getByRole('button', { name: '3', exact: true }).click();
+    await page.getByRole('button', { name: '3 stars', exact: true }).click();
     await expect(label).toHaveText('Average');
-    await page.getByRole('button', { name: '3', exact: true }).click();
+    await page.getByRole('button', { name: '3 stars', exact: true }).click();
     await expect(label).toHaveText('Tap to rate the service');
 
     await page.getByLabel('Odometer out (km)').fill('');
@@ -224,7 +224,7 @@ test.describe('hand-over of a vehicle', () => {
     await page.getByLabel('Received by').fill('Driver Joe');
     await page.getByLabel('Odometer out (km)').fill('51234');
     await page.getByLabel('Comments from the customer (optional)').fill('Left keys at desk');
-    await page.getByRole('button', { name: '5', exact: true }).click();
+    await page.getByRole('button', { name: '5 stars', exact: true }).click();
     await drawSignature(page, pad(page));
     const ink = await inkOnPad(pad(page));
     expect(ink).toBeGreaterThan(200);

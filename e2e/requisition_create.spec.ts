@@ -92,7 +92,7 @@ test.describe('new requisition', () => {
     const form = await openForm(page, demo);
     await addProduct(page, 'spark', 'Spark plug');
     await form.getByRole('button', { name: 'Needed by Not set' }).click();
-    await page.getByRole('dialog', { name: 'Select date' }).getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('dialog', { name: 'Needed by' }).getByRole('button', { name: 'OK' }).click();
     const now = new Date();
     const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
     await expect(form.locator('[data-needed-by]')).not.toHaveText('Not set');

@@ -109,7 +109,7 @@ test('on a touch screen a tap leaves no tooltip behind and a long press shows it
 test('the hand-over shows no tooltip over a rating star left "hovered" by a tap', async ({ page, demo }) => {
   await signInHome(page, demo, 'advisor');
   await showHandOver(page, demo);
-  const star = page.getByRole('button', { name: '3', exact: true });
+  const star = page.getByRole('button', { name: '3 stars', exact: true });
   const box = (await star.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForTimeout(600);

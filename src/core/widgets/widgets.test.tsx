@@ -6,7 +6,8 @@ import { ApiException } from '../api_client';
 import { queryClient } from '../providers';
 import { pickPauseReason } from '../pause_reasons';
 import { readOdometer } from '../odometer';
-import { buildTheme } from '../theme';
+import { AppColors, buildTheme } from '../theme';
+import { inkFor } from '../readable_color';
 import Dialog from '@mui/material/Dialog';
 import {
   askQuantity,
@@ -334,7 +335,8 @@ describe('display components', () => {
       </>,
     );
     expect(screen.getAllByText('—')).toHaveLength(2);
-    expect(screen.getAllByText('—')[1]).toHaveStyle({ color: 'rgb(100, 116, 139)' });
+    // Grey text, shaded to read on its grey tint.
+    expect(screen.getAllByText('—')[1]).toHaveStyle({ color: inkFor(AppColors.slate, 'light', 0.14) });
   });
 
   it.each([

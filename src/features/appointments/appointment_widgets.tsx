@@ -17,8 +17,8 @@ import { DASH, fmtDateTime, fmtRelative, fmtTime } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { push, useAlive } from '../../core/navigation';
 import { currentApi } from '../../core/session';
-import type { Theme } from '@mui/material/styles';
-import { AppColors, css, type Argb } from '../../core/theme';
+import { AppColors, css } from '../../core/theme';
+import { ink, primaryInk } from '../../core/readable_color';
 import { confirm, runAction, showMessage, StatusChip } from '../../core/widgets';
 import { drawnAfter, useRedraw, useWriteGuard } from '../../core/write_guard';
 import { PlateBadge } from '../customers';
@@ -32,17 +32,6 @@ import {
 } from './appointment_logic';
 
 export { appointmentColor, sameDay } from './appointment_logic';
-
-/**
- * A state colour as text: a shade darker on the light theme and lighter on the dark one, so
- * that small type keeps its contrast; stripes and borders keep the colour itself.
- */
-export function stateInk(argb: Argb) {
-  return (t: Theme) =>
-    t.palette.mode === 'light'
-      ? `color-mix(in srgb, ${css(argb)} 78%, black)`
-      : `color-mix(in srgb, ${css(argb)} 65%, white)`;
-}
 
 const ICONS: Record<AppointmentActionKey, () => ReactElement> = {
   confirm: () => <CheckCircleOutline />,
@@ -74,9 +63,7 @@ function ActionButton({
       sx={{
         minHeight: 38,
         '& .MuiButton-startIcon svg': { fontSize: 18 },
-        ...(danger && !primary
-          ? { color: stateInk(AppColors.red), borderColor: css(AppColors.red, 0.6) }
-          : {}),
+        ...(danger && !primary ? { color: ink(AppColors.red), borderColor: css(AppColors.red, 0.6) } : {}),
       }}
     >
       {label}
@@ -159,7 +146,7 @@ export const AppointmentCard = memo(function AppointmentCard({
             <Typography
               data-time
               sx={{
-                color: stateInk(argb),
+                color: ink(argb),
                 fontSize: 20,
                 fontWeight: 900,
                 lineHeight: 1.2,
@@ -229,7 +216,7 @@ export const AppointmentCard = memo(function AppointmentCard({
                   borderRadius: 999,
                   fontSize: 12,
                   fontWeight: 700,
-                  color: 'primary.main',
+                  color: primaryInk(0.1),
                   bgcolor: (t) => `color-mix(in srgb, ${t.palette.primary.main} 10%, transparent)`,
                 }}
               >
@@ -271,7 +258,7 @@ export const AppointmentCard = memo(function AppointmentCard({
             sx={{
               minHeight: 38,
               alignSelf: 'flex-start',
-              color: stateInk(AppColors.green),
+              color: ink(AppColors.green),
               borderColor: css(AppColors.green, 0.6),
             }}
           >

@@ -23,7 +23,8 @@ import { boardKeys, liveBoardProvider } from './api';
 import { DispatchTab } from './board_dispatch';
 import { FloorTab } from './board_floor';
 import { KpiTab } from './board_kpis';
-import { BoardFetchedAt, boardDrawn, Pill, useInk } from './board_common';
+import { BoardFetchedAt, boardDrawn, Pill } from './board_common';
+import { useInk } from '../../core/readable_color';
 import { boardTime, FIRST_PERIOD } from './board_readers';
 
 const RELOAD_MS = 20_000;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { OWN_HANDLE, SheetHandle } from '../../core/widgets';
 import { useKeyboardInset } from '../../shared/keyboard_inset';
 
 const noop = () => undefined;
@@ -41,6 +42,7 @@ export function BottomSheet({
             borderTopLeftRadius: 16,
             borderTopRightRadius: 16,
             overflow: 'hidden',
+            ...OWN_HANDLE,
           },
         },
       }}
@@ -57,13 +59,7 @@ export function BottomSheet({
           pb: 'env(safe-area-inset-bottom)',
         }}
       >
-        <Box
-          data-drag-handle
-          aria-hidden
-          sx={{ display: 'flex', justifyContent: 'center', pt: 1, pb: 0.5, flexShrink: 0 }}
-        >
-          <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider' }} />
-        </Box>
+        <SheetHandle />
         {children}
       </Box>
     </SwipeableDrawer>

@@ -30,7 +30,7 @@ import { ApiAvatar, EmptyState, ErrorView, openOverlay, runAction } from '../../
 import { useWriteGuard } from '../../core/write_guard';
 import { useTheme } from '@mui/material/styles';
 import { useLatestSearch } from '../../shared/latest_search';
-import { readableOn } from './vehicle_widgets';
+import { inkFor } from '../../core/readable_color';
 import { createCustomer, searchCustomers } from './api';
 import { BottomSheet } from './bottom_sheet';
 import { customerName, customerPhone } from './customer_sheet';
@@ -366,7 +366,7 @@ export function CustomerChoiceTile({
           </Typography>
           <Typography
             noWrap
-            sx={{ fontSize: 12, color: error ? readableOn(theme, AppColors.red) : 'text.secondary' }}
+            sx={{ fontSize: 12, color: error ? inkFor(AppColors.red, theme.palette.mode) : 'text.secondary' }}
           >
             {second}
           </Typography>

@@ -1,7 +1,6 @@
 import { ApiException } from '../../core/api_client';
 import { read, type Json } from '../../core/json';
 import { odometerField, readOdometer } from '../../core/odometer';
-import type { Argb } from '../../core/theme';
 
 const GROUPS = /\B(?=(\d{3})+(?!\d))/g;
 
@@ -159,38 +158,4 @@ export function otherVehicles(customer: Json | null | undefined, vehicleId: numb
 /** The header asks the list's address at the larger size. */
 export function largeImage(url: string): string {
   return url.replace('size=256', 'size=1024');
-}
-
-const channels = (c: Argb) => [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
-
-function luminance(c: Argb): number {
-  const [r, g, b] = channels(c).map((v) => {
-    const s = v / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-/** The contrast ratio of two opaque colours, 1 to 21. */
-export function contrast(a: Argb, b: Argb): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
-
-function mix(a: Argb, b: Argb, t: number): Argb {
-  const [ar, ag, ab] = channels(a);
-  const [br, bg, bb] = channels(b);
-  const m = (x: number, y: number) => Math.round(x + (y - x) * t);
-  return (0xff000000 | (m(ar, br) << 16) | (m(ag, bg) << 8) | m(ab, bb)) >>> 0;
-}
-
-/**
- * A colour for small text on `background`: the colour itself where it reads well enough
- * (4.5:1), else drawn toward black (light background) or white (dark) until it does.
- */
-export function readableColor(color: Argb, background: Argb): Argb {
-  const toward = luminance(background) > 0.5 ? 0xff000000 : 0xffffffff;
-  let c = color;
-  for (let step = 1; contrast(c, background) < 4.5 && step <= 10; step++) c = mix(color, toward, step / 10);
-  return c;
 }

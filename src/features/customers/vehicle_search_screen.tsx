@@ -29,7 +29,8 @@ import { usePause } from '../../shared/latest_search';
 import { usePagedList } from '../../shared/paged_list';
 import { fetchVehicles, VEHICLE_PAGE } from './api';
 import { fmtKm, vehicleTitle } from './vehicle_facts';
-import { PlateBadge, VehicleThumb, readableOn, vehicleArgb } from './vehicle_widgets';
+import { PlateBadge, VehicleThumb, vehicleArgb } from './vehicle_widgets';
+import { inkFor } from '../../core/readable_color';
 
 const SEARCH_PAUSE_MS = 400;
 
@@ -86,7 +87,7 @@ export const VehicleTile = memo(function VehicleTile({ vehicle }: { vehicle: Jso
                   ml: 'auto',
                   fontSize: 11,
                   fontWeight: 900,
-                  color: readableOn(theme, vehicleArgb(theme, vehicle)),
+                  color: inkFor(vehicleArgb(theme, vehicle), theme.palette.mode),
                   minWidth: 0,
                 }}
               >
@@ -110,7 +111,7 @@ export const VehicleTile = memo(function VehicleTile({ vehicle }: { vehicle: Jso
               <Meta
                 icon={<EventRepeat />}
                 text={`Next ${fmtDate(next)}`}
-                color={due ? readableOn(theme, AppColors.red) : muted}
+                color={due ? inkFor(AppColors.red, theme.palette.mode) : muted}
                 bold={due}
               />
             ) : null}

@@ -14,6 +14,7 @@ import TimerOffOutlined from '@mui/icons-material/TimerOffOutlined';
 import { read, type Json } from '../../core/json';
 import { useAlive } from '../../core/navigation';
 import { EmptyState, ErrorView, RefreshScroll, Screen } from '../../core/widgets';
+import { primaryInk } from '../../core/readable_color';
 import { reloadTimelogs, timelogsProvider } from './api';
 import { DayHeader, LogRow, SummaryCard } from './timelog_rows';
 import {
@@ -122,6 +123,7 @@ export default function TimelogsScreen() {
               size="small"
               color="primary"
               aria-label="Period"
+              sx={{ '& .MuiToggleButton-root.Mui-selected': { color: primaryInk(0.08) } }}
               value={period}
               onChange={(_, v: Period | null) => choose(v)}
             >

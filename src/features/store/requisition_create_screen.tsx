@@ -41,7 +41,7 @@ async function pickNeededBy(initial: Date | null): Promise<Date | null> {
   const last = new Date(now.getTime() + YEAR_MS);
   const { DatePickerDialog } = await import('../../shared/date_time_dialogs');
   const day = await openOverlay<Date | null>((close) => (
-    <DatePickerDialog initial={initial ?? now} first={today} last={last} close={close} />
+    <DatePickerDialog initial={initial ?? now} first={today} last={last} close={close} title="Needed by" />
   )).result;
   return day ? new Date(day.getFullYear(), day.getMonth(), day.getDate()) : null;
 }

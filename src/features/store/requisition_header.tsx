@@ -21,7 +21,7 @@ import { AppColors, css, type Argb } from '../../core/theme';
 import { InfoRow, StatusChip } from '../../core/widgets';
 import { FitText } from '../../shared/fit_text';
 import { ProgressLine, requisitionFlags, UrgentBadge } from './store_common';
-import { useInk } from './store_colors';
+import { useInk } from '../../core/readable_color';
 import { approvalColor, JOB_CARD_MODEL, memberNames } from './store_logic';
 
 function Amount({ caption, value, color }: { caption: string; value: string; color?: Argb }) {

@@ -22,7 +22,7 @@ import { useWriteGuard } from '../../core/write_guard';
 import { useKeyboardInset } from '../../shared/keyboard_inset';
 import { fetchOperation, postOperation } from './api';
 import { ActionIcon, actionOf, QtyStepper, ProductName } from './store_common';
-import { fillFor, useInk } from './store_colors';
+import { fillFor, useInk } from '../../core/readable_color';
 import { confirmText, operationBody, operationHint } from './store_logic';
 
 function LocationChip({ name }: { name: string }) {

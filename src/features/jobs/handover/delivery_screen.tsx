@@ -34,7 +34,7 @@ import {
   ratingOf,
   STAR_AMBER,
 } from './delivery_views';
-import { filledSx } from '../card/job_actions';
+import { filledSx } from '../../../core/readable_color';
 import { confirmDelivery, handOverBody, jobMutate, registerDelivery, reloadJobCard } from '../api';
 import type { SignatureController } from './signature_canvas';
 
@@ -247,7 +247,7 @@ export default function DeliveryScreen() {
                   <SectionCard title="Customer feedback" icon={<StarOutline />}>
                     <Box sx={{ display: 'flex', justifyContent: 'center', gap: 0.5 }}>
                       {[1, 2, 3, 4, 5].map((n) => (
-                        <Tooltip key={n} title={String(n)}>
+                        <Tooltip key={n} title={n === 1 ? '1 star' : `${n} stars`}>
                           <IconButton
                             aria-pressed={n <= rating}
                             onClick={() => set({ rating: form.rating === String(n) ? null : String(n) })}

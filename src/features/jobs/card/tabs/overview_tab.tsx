@@ -24,7 +24,8 @@ import { read, type Json } from '../../../../core/json';
 import { MAX_ODOMETER_KM, readOdometer } from '../../../../core/odometer';
 import { useAlive } from '../../../../core/navigation';
 import { lookupsProvider, selectionOptions } from '../../../../core/providers';
-import { AppColors, css } from '../../../../core/theme';
+import { AppColors } from '../../../../core/theme';
+import { ink } from '../../../../core/readable_color';
 import { draftKey, draftOf, dropDraft, sendKeepingDraft } from '../../../../core/drafts';
 import { askQuantity, askText, SectionCard } from '../../../../core/widgets';
 import { useWriteGuard } from '../../../../core/write_guard';
@@ -171,7 +172,7 @@ export function OverviewTab({ job }: { job: Json }) {
           label="Expected delivery"
           value={fmtDateTime(r.date('expected_delivery'))}
           icon={<EventAvailableOutlined />}
-          valueColor={r.b('is_overdue') ? css(AppColors.red) : null}
+          valueColor={r.b('is_overdue') ? ink(AppColors.red) : null}
           onTap={edit(editPromisedTime)}
         />
         <EditRow

@@ -22,6 +22,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import { errorText } from '../../core/api_client';
 import { createdId } from '../../core/created_record';
+import { addDays } from '../../core/days';
 import { fmtDateTime, fmtHours, fmtPattern, fmtTime, toApi } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { pop, useAlive, useUnsavedInput } from '../../core/navigation';
@@ -39,7 +40,7 @@ import {
   vehicleTitle,
 } from '../customers';
 import { postBooking } from './api';
-import { addDays, atTime, bookingStart, isPast } from './appointment_logic';
+import { atTime, bookingStart, isPast } from './appointment_logic';
 
 const QUICK_HOURS = [9, 11, 14, 16] as const;
 const RED = css(AppColors.red);

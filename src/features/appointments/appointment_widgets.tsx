@@ -31,7 +31,7 @@ import {
   type AppointmentButton,
 } from './appointment_logic';
 
-export { appointmentColor, sameDay } from './appointment_logic';
+export { appointmentColor } from './appointment_logic';
 
 /**
  * A state colour as text: a shade darker on the light theme and lighter on the dark one, so

@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import DateRange from '@mui/icons-material/DateRange';
 import TimerOffOutlined from '@mui/icons-material/TimerOffOutlined';
 import { read, type Json } from '../../core/json';
+import { startOfDay } from '../../core/days';
 import { useAlive } from '../../core/navigation';
 import { EmptyState, ErrorView, RefreshScroll, Screen } from '../../core/widgets';
 import { reloadTimelogs, timelogsProvider } from './api';
@@ -22,7 +23,6 @@ import {
   periodRange,
   rangeLabel,
   sortedLogs,
-  startOfDay,
   timelogQuery,
   type PickedDays,
   type Period,

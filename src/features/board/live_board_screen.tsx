@@ -19,6 +19,7 @@ import { homeTabProvider, queryClient } from '../../core/providers';
 import { AppColors, css } from '../../core/theme';
 import { ErrorView, Screen, ScreenReaderText } from '../../core/widgets';
 import { platform } from '../../platform';
+import { useTabReturn } from '../../shared/tab_return';
 import { boardKeys, liveBoardProvider } from './api';
 import { DispatchTab } from './board_dispatch';
 import { FloorTab } from './board_floor';
@@ -136,8 +137,7 @@ function BoardTabs({
                 component="span"
                 sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}
               >
-                Dispatch{' '}
-                {unassigned > 0 && <Pill text={String(unassigned)} color={AppColors.indigo} solid />}
+                Dispatch {unassigned > 0 && <Pill text={String(unassigned)} color={AppColors.indigo} solid />}
                 {unassigned > 0 && <ScreenReaderText> waiting</ScreenReaderText>}
               </Box>
             }
@@ -183,22 +183,19 @@ export default function LiveBoardScreen() {
     periodRef.current = period;
   }, [isTop, period]);
 
+  const reload = useCallback(
+    () => void queryClient.invalidateQueries({ queryKey: boardKeys.period(periodRef.current) }),
+    [],
+  );
+  useTabReturn(BOARD_TAB, reload);
   useEffect(() => {
-    const reload = () =>
-      void queryClient.invalidateQueries({ queryKey: boardKeys.period(periodRef.current) });
     const seen = () =>
       homeTabProvider.getState().tab === BOARD_TAB && topRef.current && platform().lifecycle.isForeground();
     const timer = setInterval(() => {
       if (seen()) reload();
     }, RELOAD_MS);
-    const unsubscribe = homeTabProvider.subscribe((now, before) => {
-      if (now.tab === BOARD_TAB && before.tab !== BOARD_TAB) reload();
-    });
-    return () => {
-      clearInterval(timer);
-      unsubscribe();
-    };
-  }, []);
+    return () => clearInterval(timer);
+  }, [reload]);
 
   const refresh = useCallback(async () => {
     await queryClient.invalidateQueries({ queryKey: boardKeys.period(period) });

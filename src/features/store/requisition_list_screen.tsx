@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -17,12 +17,13 @@ import Refresh from '@mui/icons-material/Refresh';
 import { errorText } from '../../core/api_client';
 import { read, type Json } from '../../core/json';
 import { push, useAlive } from '../../core/navigation';
-import { homeTabProvider, invalidateDashboard } from '../../core/providers';
+import { invalidateDashboard } from '../../core/providers';
 import { currentApi, useSession, type SessionState } from '../../core/session';
 import { EmptyState, ErrorView, RefreshScroll, Screen, showMessage } from '../../core/widgets';
 import { usePause } from '../../shared/latest_search';
 import { usePagedList } from '../../shared/paged_list';
 import { SearchField } from '../../shared/search_field';
+import { useTabReturn } from '../../shared/tab_return';
 import { fetchRequisitions, REQUISITION_PAGE } from './api';
 import { RequisitionTile } from './requisition_tile';
 import { companyCurrency } from './store_logic';
@@ -134,13 +135,7 @@ function RequisitionListScreen() {
   // place in the list stays; a new search or segment starts at its first row.
   const refresh = useCallback(() => reload({ silent: true }), [reload]);
 
-  useEffect(
-    () =>
-      homeTabProvider.subscribe((s, prev) => {
-        if (s.tab === 'store' && prev.tab !== 'store') void refresh();
-      }),
-    [refresh],
-  );
+  useTabReturn('store', () => void refresh());
 
   const pause = usePause(SEARCH_PAUSE_MS, () => void reload());
   const onSearch = (value: string) => {

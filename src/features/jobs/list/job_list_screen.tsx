@@ -11,12 +11,13 @@ import PersonPinOutlined from '@mui/icons-material/PersonPinOutlined';
 import { errorText } from '../../../core/api_client';
 import { read, type Json } from '../../../core/json';
 import { push, useAlive } from '../../../core/navigation';
-import { homeTabProvider, selectionOptions, useLookups } from '../../../core/providers';
+import { selectionOptions, useLookups } from '../../../core/providers';
 import { currentApi, sessionController, useSession } from '../../../core/session';
 import { EmptyState, ErrorView, RefreshScroll, Screen, showMessage } from '../../../core/widgets';
 import { CLOSED_STATES, fetchJobCards, type JobListFilter, type JobSegment } from '../api';
 import { CountLine, RowList, SegmentRow, SortMenu, StateChips } from './job_list_controls';
 import { SearchField } from '../../../shared/search_field';
+import { useTabReturn } from '../../../shared/tab_return';
 import { usePagedList } from '../../../shared/paged_list';
 import { usePause } from '../../../shared/latest_search';
 
@@ -69,13 +70,7 @@ function JobListScreen() {
     if (settled) void preloadJobCard();
   }, [settled]);
 
-  useEffect(
-    () =>
-      homeTabProvider.subscribe((s, prev) => {
-        if (s.tab === 'jobs' && prev.tab !== 'jobs') void reload({ silent: true });
-      }),
-    [reload],
-  );
+  useTabReturn('jobs', () => void reload({ silent: true }));
 
   const applyFilter = (patch: Partial<Filter>) => {
     filterRef.current = { ...filterRef.current, ...patch };

@@ -27,10 +27,11 @@ import { AppColors, css } from '../../core/theme';
 import { AsyncView, Screen, runAction, showMessage } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
 import { vehicleIcon } from '../jobs';
+import { pickPhoto } from '../../shared/pick_photo';
 import { createVehicle } from './api';
 import { CustomerChoiceTile, pickCustomer } from './customer_picker';
 import { isDuplicate, newVehicleBody, readingError, yearError } from './vehicle_facts';
-import { pickPhotoBase64 } from './vehicle_widgets';
+import { VEHICLE_PHOTO_FAILURE } from './vehicle_widgets';
 
 const PLATE_TAKEN = 'This licence plate is already registered';
 
@@ -220,8 +221,8 @@ export default function VehicleFormScreen() {
   };
 
   const choosePhoto = async () => {
-    const photo = await pickPhotoBase64(alive);
-    if (photo !== null && alive.current) setImage(photo);
+    const photo = await pickPhoto(alive, VEHICLE_PHOTO_FAILURE);
+    if (photo !== null && alive.current) setImage(photo.data);
   };
 
   const save = async () => {

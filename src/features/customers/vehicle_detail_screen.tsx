@@ -36,8 +36,8 @@ import {
 } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
 import { pickPhoto } from '../../shared/pick_photo';
+import { BottomSheet } from '../../shared/bottom_sheet';
 import { patchVehicle, vehicleDetailProvider } from './api';
-import { BottomSheet } from './bottom_sheet';
 import {
   ActionsRow,
   BAR_HEIGHT,

@@ -5,19 +5,14 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
-import Close from '@mui/icons-material/Close';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
 import EventRepeat from '@mui/icons-material/EventRepeat';
 import History from '@mui/icons-material/History';
 import PersonOutline from '@mui/icons-material/PersonOutline';
 import Refresh from '@mui/icons-material/Refresh';
-import Search from '@mui/icons-material/Search';
 import Speed from '@mui/icons-material/Speed';
 import { DASH, fmtDate } from '../../core/format';
 import { isJsonObject, read, type Json } from '../../core/json';
@@ -26,6 +21,7 @@ import { currentApi, useSession } from '../../core/session';
 import { AppColors } from '../../core/theme';
 import { EmptyState, ErrorView, RefreshScroll, Screen } from '../../core/widgets';
 import { usePause } from '../../shared/latest_search';
+import { SearchField } from '../../shared/search_field';
 import { usePagedList } from '../../shared/paged_list';
 import { fetchVehicles, VEHICLE_PAGE } from './api';
 import { fmtKm, vehicleTitle } from './vehicle_facts';
@@ -246,39 +242,15 @@ export default function VehicleSearchScreen() {
         <Box
           sx={{ px: 2, pt: 1.5, pb: 1, width: '100%', maxWidth: 760, mx: 'auto', boxSizing: 'border-box' }}
         >
-          <TextField
-            fullWidth
-            size="small"
+          <SearchField
+            clearable
             value={search}
-            onChange={(e) => onChanged(e.target.value)}
+            onChange={onChanged}
+            onClear={clear}
+            onEnter={searchNow}
+            autoCapitalize="characters"
             placeholder="Plate, VIN, customer or phone"
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') {
-                e.preventDefault();
-                searchNow();
-              }
-            }}
-            slotProps={{
-              htmlInput: {
-                'aria-label': 'Search vehicles',
-                enterKeyHint: 'search',
-                autoCapitalize: 'characters',
-              },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <Search />
-                  </InputAdornment>
-                ),
-                endAdornment: search ? (
-                  <InputAdornment position="end">
-                    <IconButton size="small" aria-label="Clear search" onClick={clear}>
-                      <Close fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                ) : null,
-              },
-            }}
+            label="Search vehicles"
           />
         </Box>
         <RefreshScroll onRefresh={restart} onScroll={list.onScroll} scrollRef={list.scrollRef}>

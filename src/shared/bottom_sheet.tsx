@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useKeyboardInset } from '../../shared/keyboard_inset';
+import { useKeyboardInset } from './keyboard_inset';
 
 const noop = () => undefined;
 
@@ -51,7 +51,9 @@ export function BottomSheet({
         sx={{
           display: 'flex',
           flexDirection: 'column',
-          height: height ? '100%' : undefined,
+          // A fixed height: the rest of the sheet under the theme's handle band, as a full
+          // height would push the content's end (and the safe-area padding) out of the sheet.
+          flex: height ? 1 : undefined,
           minHeight: 0,
           maxHeight,
           pb: 'env(safe-area-inset-bottom)',

@@ -19,8 +19,9 @@ import { isJsonObject, read, type Json } from '../../core/json';
 import { push, useAlive } from '../../core/navigation';
 import { currentApi, useSession } from '../../core/session';
 import { AppColors } from '../../core/theme';
-import { EmptyState, ErrorView, RefreshScroll, Screen } from '../../core/widgets';
+import { EmptyState, RefreshScroll, Screen } from '../../core/widgets';
 import { usePause } from '../../shared/latest_search';
+import { PagedListBody } from '../../shared/paged_list_body';
 import { SearchField } from '../../shared/search_field';
 import { usePagedList } from '../../shared/paged_list';
 import { fetchVehicles, VEHICLE_PAGE } from './api';
@@ -160,24 +161,15 @@ export default function VehicleSearchScreen() {
     void restart();
   };
 
-  const { rows, total, loading, error, moreError, hasMore } = list;
-  let body: ReactElement;
-  if (loading && rows.length === 0) {
-    body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
-        <CircularProgress aria-label="Loading vehicles" />
-      </Box>
-    );
-  } else if (rows.length === 0 && error !== null) {
-    body = (
-      <Box sx={{ pt: 7.5 }}>
-        <ErrorView error={error} onRetry={() => void restart()} />
-      </Box>
-    );
-  } else if (rows.length === 0) {
-    const searched = search !== '';
-    body = (
-      <Box sx={{ pt: 7.5 }}>
+  const { rows, total, moreError, hasMore } = list;
+  const searched = search !== '';
+  const body = (
+    <PagedListBody
+      list={list}
+      onRetry={() => void restart()}
+      loadingLabel="Loading vehicles"
+      spaced
+      empty={
         <EmptyState
           icon={<DirectionsCarOutlined />}
           title={searched ? 'No vehicle matches' : 'No vehicles yet'}
@@ -190,10 +182,8 @@ export default function VehicleSearchScreen() {
             ) : null
           }
         />
-      </Box>
-    );
-  } else {
-    body = (
+      }
+    >
       <Box sx={{ pb: 12 }}>
         <Typography data-count sx={{ fontSize: 12, fontWeight: 700, color: 'text.secondary', mb: 1.25 }}>
           {`${total} vehicle${total === 1 ? '' : 's'}`}
@@ -219,8 +209,8 @@ export default function VehicleSearchScreen() {
           ) : null}
         </Box>
       </Box>
-    );
-  }
+    </PagedListBody>
+  );
 
   return (
     <Box

@@ -19,9 +19,10 @@ import { read, type Json } from '../../core/json';
 import { push, useAlive } from '../../core/navigation';
 import { invalidateDashboard } from '../../core/providers';
 import { currentApi, useSession, type SessionState } from '../../core/session';
-import { EmptyState, ErrorView, RefreshScroll, Screen, showMessage } from '../../core/widgets';
+import { EmptyState, RefreshScroll, Screen, showMessage } from '../../core/widgets';
 import { usePause } from '../../shared/latest_search';
 import { usePagedList } from '../../shared/paged_list';
+import { PagedListBody } from '../../shared/paged_list_body';
 import { SearchField } from '../../shared/search_field';
 import { useTabReturn } from '../../shared/tab_return';
 import { fetchRequisitions, REQUISITION_PAGE } from './api';
@@ -171,31 +172,25 @@ function RequisitionListScreen() {
 
   const segment = segments.find((s) => s.key === scope) ?? segments[0];
   const currency = companyCurrency(session);
-  const { rows, total, loading, refreshing, loadingMore, error } = list;
+  const { rows, total, refreshing, loadingMore } = list;
   const query = text.trim();
 
-  let body: ReactElement;
-  if (loading && rows.length === 0) {
-    body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
-  } else if (error && rows.length === 0) {
-    body = <ErrorView error={error} onRetry={() => void reload()} />;
-  } else if (rows.length === 0) {
-    body =
-      query !== '' ? (
-        <EmptyState
-          icon={segment.icon}
-          title="No match"
-          message={`No requisition matches \u201c${text}\u201d.`}
-        />
-      ) : (
-        <EmptyState icon={segment.icon} title="All clear" message={segment.emptyText} />
-      );
-  } else {
-    body = (
+  const body = (
+    <PagedListBody
+      list={list}
+      onRetry={() => void reload()}
+      empty={
+        query !== '' ? (
+          <EmptyState
+            icon={segment.icon}
+            title="No match"
+            message={`No requisition matches \u201c${text}\u201d.`}
+          />
+        ) : (
+          <EmptyState icon={segment.icon} title="All clear" message={segment.emptyText} />
+        )
+      }
+    >
       <>
         <RowList rows={rows} currency={currency} onOpen={openItem} />
         <Box sx={{ display: 'grid', placeItems: 'center', py: 1.5, pb: 10 }}>
@@ -209,8 +204,8 @@ function RequisitionListScreen() {
           )}
         </Box>
       </>
-    );
-  }
+    </PagedListBody>
+  );
 
   return (
     <Box

@@ -1,6 +1,5 @@
 import { useState, type ChangeEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
@@ -28,6 +27,7 @@ import { AsyncView, Screen, runAction, showMessage } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
 import { vehicleIcon } from '../jobs';
 import { pickPhoto } from '../../shared/pick_photo';
+import { SubmitBar } from '../../shared/submit_bar';
 import { createVehicle } from './api';
 import { CustomerChoiceTile, pickCustomer } from './customer_picker';
 import { isDuplicate, newVehicleBody, readingError, yearError } from './vehicle_facts';
@@ -428,27 +428,12 @@ export default function VehicleFormScreen() {
   };
 
   const bottom = (
-    <Box
-      sx={{
-        p: 2,
-        pt: 1,
-        borderTop: 1,
-        borderColor: 'divider',
-        bgcolor: 'background.paper',
-        pb: 'max(16px, env(safe-area-inset-bottom))',
-      }}
-    >
-      <Button
-        variant="contained"
-        fullWidth
-        size="large"
-        startIcon={<Check />}
-        disabled={lookupsQuery.data === undefined}
-        onClick={submit}
-      >
-        Create vehicle
-      </Button>
-    </Box>
+    <SubmitBar
+      icon={<Check />}
+      label="Create vehicle"
+      disabled={lookupsQuery.data === undefined}
+      onClick={submit}
+    />
   );
 
   return (

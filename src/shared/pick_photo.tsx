@@ -59,9 +59,12 @@ export function toPickedPhoto(image: PickedImage): PickedPhoto {
 
 /**
  * Takes or chooses one photo. None when the user backs out; a camera or file that cannot be
- * opened is reported here and also gives none.
+ * opened is reported here, `failure` followed by the error's text, and also gives none.
  */
-export async function pickPhoto(alive?: Alive): Promise<PickedPhoto | null> {
+export async function pickPhoto(
+  alive?: Alive,
+  failure = 'Could not open the camera',
+): Promise<PickedPhoto | null> {
   const source = await pickPhotoSource();
   if (source === null) return null;
   try {
@@ -72,8 +75,7 @@ export async function pickPhoto(alive?: Alive): Promise<PickedPhoto | null> {
     if (image === null) return null;
     return toPickedPhoto(image);
   } catch (e) {
-    if (alive === undefined || alive.current)
-      showMessage(`Could not open the camera: ${errorText(e)}`, { error: true });
+    if (alive === undefined || alive.current) showMessage(`${failure}: ${errorText(e)}`, { error: true });
     return null;
   }
 }

@@ -31,7 +31,7 @@ import {
   type AppointmentButton,
 } from './appointment_logic';
 
-export { appointmentColor, sameDay } from './appointment_logic';
+export { appointmentColor } from './appointment_logic';
 
 const ICONS: Record<AppointmentActionKey, () => ReactElement> = {
   confirm: () => <CheckCircleOutline />,

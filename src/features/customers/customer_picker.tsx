@@ -15,12 +15,10 @@ import AlternateEmail from '@mui/icons-material/AlternateEmail';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import BusinessOutlined from '@mui/icons-material/BusinessOutlined';
 import Check from '@mui/icons-material/Check';
-import Close from '@mui/icons-material/Close';
 import PersonAddAlt1Outlined from '@mui/icons-material/PersonAddAlt1Outlined';
 import PersonOutline from '@mui/icons-material/PersonOutline';
 import PersonSearchOutlined from '@mui/icons-material/PersonSearchOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
-import Search from '@mui/icons-material/Search';
 import { createdId } from '../../core/created_record';
 import { read, type Json, type Page } from '../../core/json';
 import { useAlive } from '../../core/navigation';
@@ -31,8 +29,9 @@ import { useWriteGuard } from '../../core/write_guard';
 import { useTheme } from '@mui/material/styles';
 import { useLatestSearch } from '../../shared/latest_search';
 import { inkFor } from '../../core/readable_color';
+import { SearchField } from '../../shared/search_field';
+import { BottomSheet } from '../../shared/bottom_sheet';
 import { createCustomer, searchCustomers } from './api';
-import { BottomSheet } from './bottom_sheet';
 import { customerName, customerPhone } from './customer_sheet';
 import { emailError, looksLikePhone, newCustomerBody } from './customer_facts';
 
@@ -246,27 +245,14 @@ function CustomerPickerSheet({ close }: { close: (customer: Json | null) => void
         ) : null}
       </Box>
       <Box sx={{ px: 2, pb: 1 }}>
-        <TextField
+        <SearchField
           autoFocus
-          fullWidth
-          size="small"
+          clearable
           value={search}
-          onChange={(e) => onSearch(e.target.value)}
+          onChange={onSearch}
+          onClear={clear}
           placeholder="Name, phone or email"
-          onKeyDown={(e) => e.key === 'Enter' && e.preventDefault()}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search customers', enterKeyHint: 'search' },
-            input: {
-              startAdornment: <Adornment icon={<Search />} />,
-              endAdornment: search ? (
-                <InputAdornment position="end">
-                  <IconButton size="small" aria-label="Clear search" onClick={clear}>
-                    <Close fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              ) : null,
-            },
-          }}
+          label="Search customers"
         />
       </Box>
       {loading ? (

@@ -35,8 +35,9 @@ import {
   runAction,
 } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
+import { pickPhoto } from '../../shared/pick_photo';
+import { BottomSheet } from '../../shared/bottom_sheet';
 import { patchVehicle, vehicleDetailProvider } from './api';
-import { BottomSheet } from './bottom_sheet';
 import {
   ActionsRow,
   BAR_HEIGHT,
@@ -49,7 +50,7 @@ import {
   StatsRow,
 } from './vehicle_detail_parts';
 import { fmtKm, jobCardCount, nextServicePicker, vehicleChanges, type VehicleEdit } from './vehicle_facts';
-import { pickPhotoBase64 } from './vehicle_widgets';
+import { VEHICLE_PHOTO_FAILURE } from './vehicle_widgets';
 
 /** The odometer field's first text: the stored reading, empty when there is none. */
 function odometerPrefill(vehicle: Json): string {
@@ -257,8 +258,8 @@ export default function VehicleDetailScreen() {
   };
 
   const changePhoto = async () => {
-    const image = await pickPhotoBase64(alive);
-    if (image !== null && alive.current) await patch({ image }, 'Photo updated');
+    const photo = await pickPhoto(alive, VEHICLE_PHOTO_FAILURE);
+    if (photo !== null && alive.current) await patch({ image: photo.data }, 'Photo updated');
   };
 
   const frame = (body: React.ReactNode) => <Screen title="Vehicle">{body}</Screen>;

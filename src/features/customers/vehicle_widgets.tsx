@@ -2,14 +2,11 @@ import { memo, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
-import { errorText } from '../../core/api_client';
 import { DASH } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { AppColors, css, type Argb } from '../../core/theme';
 import { over, textOn } from '../../core/readable_color';
-import { ApiImage, showMessage, type Alive } from '../../core/widgets';
-import { platform } from '../../platform';
-import { PHOTO_MAX_WIDTH, PHOTO_QUALITY, pickPhotoSource } from '../../shared/pick_photo';
+import { ApiImage } from '../../core/widgets';
 import { vehicleIcon } from '../jobs';
 
 function parseCss(text: string): Argb | null {
@@ -164,22 +161,5 @@ export function SpecPill({ icon, text }: { icon: React.ReactElement<{ sx?: objec
   );
 }
 
-/**
- * A photo from the camera or the gallery as base64 text, scaled to 1600 pixels wide at
- * most; none when the user backs out or it fails (the failure is shown here).
- */
-export async function pickPhotoBase64(alive?: Alive): Promise<string | null> {
-  const source = await pickPhotoSource();
-  if (source === null) return null;
-  try {
-    const image = await platform().imagePicker.pick(source, {
-      maxWidth: PHOTO_MAX_WIDTH,
-      quality: PHOTO_QUALITY,
-    });
-    return image === null ? null : image.base64;
-  } catch (e) {
-    if (alive === undefined || alive.current)
-      showMessage(`Could not get the photo: ${errorText(e)}`, { error: true });
-    return null;
-  }
-}
+/** How a vehicle screen tells that the camera or the gallery failed. */
+export const VEHICLE_PHOTO_FAILURE = 'Could not get the photo';

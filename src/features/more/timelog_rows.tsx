@@ -5,13 +5,14 @@ import Typography from '@mui/material/Typography';
 import AccessTime from '@mui/icons-material/AccessTime';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutline';
 import Timer from '@mui/icons-material/Timer';
+import { sameDay } from '../../core/days';
 import { DASH, fmtHours, fmtPattern, fmtTime } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { push } from '../../core/navigation';
 import { AppColors, css } from '../../core/theme';
 import { ink, inkFor, useInk } from '../../core/readable_color';
 import { LiveClock } from '../../core/widgets';
-import { isRunning, logFigures, sameDay } from './timelog_range';
+import { isRunning, logFigures } from './timelog_range';
 
 const WHITE = AppColors.white;
 const GREEN = css(AppColors.green);

@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import DateRange from '@mui/icons-material/DateRange';
 import TimerOffOutlined from '@mui/icons-material/TimerOffOutlined';
 import { read, type Json } from '../../core/json';
+import { startOfDay } from '../../core/days';
 import { useAlive } from '../../core/navigation';
 import { EmptyState, ErrorView, RefreshScroll, Screen } from '../../core/widgets';
 import { primaryInk } from '../../core/readable_color';
@@ -23,7 +24,6 @@ import {
   periodRange,
   rangeLabel,
   sortedLogs,
-  startOfDay,
   timelogQuery,
   type PickedDays,
   type Period,

@@ -36,6 +36,7 @@ import { Choices, FieldLabel, ServicesPicker, Step, VehicleCard, VehiclePicker }
 import { acceptsOdometerInput, odometerText, toggleService, vehicleFromExtra } from './job_create_form';
 import { pickDateTime } from '../../../shared/pick_date_time';
 import { useLatestSearch } from '../../../shared/latest_search';
+import { SubmitBar } from '../../../shared/submit_bar';
 
 const VEHICLE_SEARCH_PAUSE_MS = 350;
 const VEHICLE_SEARCH_LIMIT = 15;
@@ -314,20 +315,11 @@ export default function JobCreateScreen() {
   };
 
   const bottom = (
-    <Box
-      sx={{
-        p: 2,
-        pt: 1,
-        borderTop: 1,
-        borderColor: 'divider',
-        bgcolor: 'background.paper',
-        pb: 'max(16px, env(safe-area-inset-bottom))',
-      }}
-    >
-      <Button variant="contained" fullWidth size="large" startIcon={<AddTask />} onClick={guard(submit)}>
-        {receive ? 'Create & receive vehicle' : 'Create job card'}
-      </Button>
-    </Box>
+    <SubmitBar
+      icon={<AddTask />}
+      label={receive ? 'Create & receive vehicle' : 'Create job card'}
+      onClick={guard(submit)}
+    />
   );
 
   return (

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { OWN_HANDLE, SheetHandle } from '../../core/widgets';
-import { useKeyboardInset } from '../../shared/keyboard_inset';
+import { OWN_HANDLE, SheetHandle } from '../core/widgets';
+import { useKeyboardInset } from './keyboard_inset';
 
 const noop = () => undefined;
 
@@ -53,7 +53,9 @@ export function BottomSheet({
         sx={{
           display: 'flex',
           flexDirection: 'column',
-          height: height ? '100%' : undefined,
+          // A fixed height: the rest of the sheet under the theme's handle band, as a full
+          // height would push the content's end (and the safe-area padding) out of the sheet.
+          flex: height ? 1 : undefined,
           minHeight: 0,
           maxHeight,
           pb: 'env(safe-area-inset-bottom)',

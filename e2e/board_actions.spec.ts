@@ -30,7 +30,8 @@ async function expectReloads(
 
 async function startNext(page: Page, demo: DemoServer, userId: number) {
   const start = bayOf(page, userId).getByRole('button', { name: /^Start / });
-  const name = (await start.innerText()).replace(/^Start /, '');
+  // Bays skip their rendering while off screen or not yet placed, and innerText then reads "".
+  const name = ((await start.textContent()) ?? '').replace(/^Start /, '');
   const job = demo.state.jobs.find((j) => j.name === name);
   if (!job) throw new Error(`no job ${name}`);
   return { start, name, job };

@@ -143,6 +143,8 @@ test('the KPI tab shows the period figures with their colours, words and charts'
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await expect(panel).toContainText('10 May');
+  // The tooltip fades out a while after the finger lifts: the scan waits for the panel at rest.
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
   await expectAccessible(page);
   stop();
 

@@ -21,9 +21,10 @@ export const appointmentsProvider = (query: string) =>
   });
 
 /** Every cached list and the dashboard's figures fetch again. */
-export function refreshAppointments(): void {
-  void queryClient.invalidateQueries({ queryKey: appointmentKeys.all });
+/** Fetches every shown list again; settles once they are back, or failed. */
+export function refreshAppointments(): Promise<void> {
   void invalidateDashboard();
+  return queryClient.invalidateQueries({ queryKey: appointmentKeys.all });
 }
 
 /** Fetches one list again and waits; a failure stays in the cache for the screen to show. */

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useReducer, useRef, type Dispatch } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import EventAvailable from '@mui/icons-material/EventAvailable';
 import { createdId } from '../../core/created_record';
+import { addDays } from '../../core/days';
 import { fmtDateTime } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { pop, useAlive, useUnsavedInput } from '../../core/navigation';
@@ -11,6 +11,7 @@ import { invalidateDashboard, lookupsProvider, useLookups } from '../../core/pro
 import { currentApi, useSession } from '../../core/session';
 import { AsyncView, confirm, openOverlay, runAction, Screen, showMessage } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
+import { SubmitBar } from '../../shared/submit_bar';
 import { CustomerChoiceTile, pickCustomer } from '../customers';
 import { postBooking } from './api';
 import {
@@ -23,7 +24,7 @@ import {
   type AppointmentFormState,
 } from './appointment_form';
 import { DetailsSection, Label, ServicesSection, WhenSection } from './appointment_form_sections';
-import { addDays, isPast } from './appointment_logic';
+import { isPast } from './appointment_logic';
 import { idOf, VehiclePicker } from './appointment_vehicle_picker';
 
 function Form({
@@ -162,20 +163,12 @@ export default function AppointmentFormScreen() {
       <Screen
         title="Book appointment"
         bottom={
-          <Box sx={{ p: 1.5, borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
-            <Box sx={{ maxWidth: 720, mx: 'auto' }}>
-              <Button
-                variant="contained"
-                fullWidth
-                size="large"
-                startIcon={<EventAvailable />}
-                disabled={lookups.data === undefined}
-                onClick={guard(save)}
-              >
-                Book appointment
-              </Button>
-            </Box>
-          </Box>
+          <SubmitBar
+            icon={<EventAvailable />}
+            label="Book appointment"
+            disabled={lookups.data === undefined}
+            onClick={guard(save)}
+          />
         }
       >
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

@@ -17,10 +17,10 @@ import { DASH, fmtDateTime, fmtRelative, fmtTime } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { push, useAlive } from '../../core/navigation';
 import { currentApi } from '../../core/session';
-import type { Theme } from '@mui/material/styles';
-import { AppColors, css, type Argb } from '../../core/theme';
+import { AppColors, css } from '../../core/theme';
+import { ink, primaryInk } from '../../core/readable_color';
 import { confirm, runAction, showMessage, StatusChip } from '../../core/widgets';
-import { useWriteGuard } from '../../core/write_guard';
+import { drawnAfter, useRedraw, useWriteGuard } from '../../core/write_guard';
 import { PlateBadge } from '../customers';
 import { postAppointmentAction } from './api';
 import {
@@ -31,18 +31,7 @@ import {
   type AppointmentButton,
 } from './appointment_logic';
 
-export { appointmentColor, sameDay } from './appointment_logic';
-
-/**
- * A state colour as text: a shade darker on the light theme and lighter on the dark one, so
- * that small type keeps its contrast; stripes and borders keep the colour itself.
- */
-export function stateInk(argb: Argb) {
-  return (t: Theme) =>
-    t.palette.mode === 'light'
-      ? `color-mix(in srgb, ${css(argb)} 78%, black)`
-      : `color-mix(in srgb, ${css(argb)} 65%, white)`;
-}
+export { appointmentColor } from './appointment_logic';
 
 const ICONS: Record<AppointmentActionKey, () => ReactElement> = {
   confirm: () => <CheckCircleOutline />,
@@ -74,9 +63,7 @@ function ActionButton({
       sx={{
         minHeight: 38,
         '& .MuiButton-startIcon svg': { fontSize: 18 },
-        ...(danger && !primary
-          ? { color: stateInk(AppColors.red), borderColor: css(AppColors.red, 0.6) }
-          : {}),
+        ...(danger && !primary ? { color: ink(AppColors.red), borderColor: css(AppColors.red, 0.6) } : {}),
       }}
     >
       {label}
@@ -95,11 +82,12 @@ export const AppointmentCard = memo(function AppointmentCard({
 }: {
   appointment: Json;
   canAct: boolean;
-  onChanged: () => void;
+  onChanged: () => Promise<unknown>;
 }) {
   const alive = useAlive();
-  // One action per card at a time, its question included.
+  // One action per card at a time, its question included, until the changed card is drawn.
   const guard = useWriteGuard();
+  const nextDraw = useRedraw(appointment);
   const r = read(appointment);
   const state = r.value('state');
   const argb = appointmentColor(state);
@@ -132,13 +120,17 @@ export const AppointmentCard = memo(function AppointmentCard({
       alive,
     });
     if (reply === null) return;
-    onChanged();
-    if (button.key !== 'create_job_card') return;
-    const made = read(reply);
-    const jobId = made.idOf('job_card');
-    if (jobId === null || !alive.current) return;
-    showMessage(`Job card ${made.name('job_card')} created`);
-    void push(`/jobs/${jobId}`);
+    const drawn = nextDraw();
+    const reload = onChanged();
+    if (button.key === 'create_job_card') {
+      const made = read(reply);
+      const jobId = made.idOf('job_card');
+      if (jobId !== null && alive.current) {
+        showMessage(`Job card ${made.name('job_card')} created`);
+        void push(`/jobs/${jobId}`);
+      }
+    }
+    await drawnAfter(reload, drawn);
   };
 
   return (
@@ -154,7 +146,7 @@ export const AppointmentCard = memo(function AppointmentCard({
             <Typography
               data-time
               sx={{
-                color: stateInk(argb),
+                color: ink(argb),
                 fontSize: 20,
                 fontWeight: 900,
                 lineHeight: 1.2,
@@ -224,7 +216,7 @@ export const AppointmentCard = memo(function AppointmentCard({
                   borderRadius: 999,
                   fontSize: 12,
                   fontWeight: 700,
-                  color: 'primary.main',
+                  color: primaryInk(0.1),
                   bgcolor: (t) => `color-mix(in srgb, ${t.palette.primary.main} 10%, transparent)`,
                 }}
               >
@@ -266,7 +258,7 @@ export const AppointmentCard = memo(function AppointmentCard({
             sx={{
               minHeight: 38,
               alignSelf: 'flex-start',
-              color: stateInk(AppColors.green),
+              color: ink(AppColors.green),
               borderColor: css(AppColors.green, 0.6),
             }}
           >

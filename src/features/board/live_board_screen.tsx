@@ -19,11 +19,13 @@ import { homeTabProvider, queryClient } from '../../core/providers';
 import { AppColors, css } from '../../core/theme';
 import { ErrorView, Screen, ScreenReaderText } from '../../core/widgets';
 import { platform } from '../../platform';
+import { useTabReturn } from '../../shared/tab_return';
 import { boardKeys, liveBoardProvider } from './api';
 import { DispatchTab } from './board_dispatch';
 import { FloorTab } from './board_floor';
 import { KpiTab } from './board_kpis';
-import { BoardFetchedAt, boardDrawn, Pill, useInk } from './board_common';
+import { BoardFetchedAt, boardDrawn, Pill } from './board_common';
+import { useInk } from '../../core/readable_color';
 import { boardTime, FIRST_PERIOD } from './board_readers';
 
 const RELOAD_MS = 20_000;
@@ -194,9 +196,12 @@ export default function LiveBoardScreen() {
     periodRef.current = period;
   }, [isTop, period]);
 
+  const reload = useCallback(
+    () => void queryClient.invalidateQueries({ queryKey: boardKeys.period(periodRef.current) }),
+    [],
+  );
+  useTabReturn(BOARD_TAB, reload);
   useEffect(() => {
-    const reload = () =>
-      void queryClient.invalidateQueries({ queryKey: boardKeys.period(periodRef.current) });
     const seen = () =>
       homeTabProvider.getState().tab === BOARD_TAB && topRef.current && platform().lifecycle.isForeground();
     // A tick while a reload is still out leaves it be: a reply slower than the tick would
@@ -205,14 +210,8 @@ export default function LiveBoardScreen() {
     const timer = setInterval(() => {
       if (seen() && !out()) reload();
     }, RELOAD_MS);
-    const unsubscribe = homeTabProvider.subscribe((now, before) => {
-      if (now.tab === BOARD_TAB && before.tab !== BOARD_TAB) reload();
-    });
-    return () => {
-      clearInterval(timer);
-      unsubscribe();
-    };
-  }, []);
+    return () => clearInterval(timer);
+  }, [reload]);
 
   const refresh = useCallback(async () => {
     await queryClient.invalidateQueries({ queryKey: boardKeys.period(period) });

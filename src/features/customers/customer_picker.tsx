@@ -4,27 +4,23 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import BusinessOutlined from '@mui/icons-material/BusinessOutlined';
-import Close from '@mui/icons-material/Close';
 import PersonAddAlt1Outlined from '@mui/icons-material/PersonAddAlt1Outlined';
 import PersonSearchOutlined from '@mui/icons-material/PersonSearchOutlined';
-import Search from '@mui/icons-material/Search';
 import { read, type Json, type Page } from '../../core/json';
 import { AppColors, css } from '../../core/theme';
 import { currentApi, useSession } from '../../core/session';
 import { ApiAvatar, EmptyState, ErrorView, openOverlay } from '../../core/widgets';
 import { useTheme } from '@mui/material/styles';
 import { useLatestSearch } from '../../shared/latest_search';
-import { readableOn } from './vehicle_widgets';
+import { inkFor } from '../../core/readable_color';
+import { SearchField } from '../../shared/search_field';
+import { BottomSheet } from '../../shared/bottom_sheet';
 import { searchCustomers } from './api';
-import { BottomSheet } from './bottom_sheet';
 import { customerName, customerPhone } from './customer_sheet';
 import { NewCustomerForm } from './new_customer_form';
 
@@ -113,31 +109,14 @@ function CustomerPickerSheet({ close }: { close: (customer: Json | null) => void
         ) : null}
       </Box>
       <Box sx={{ px: 2, pb: 1 }}>
-        <TextField
+        <SearchField
           autoFocus
-          fullWidth
-          size="small"
+          clearable
           value={search}
-          onChange={(e) => onSearch(e.target.value)}
+          onChange={onSearch}
+          onClear={clear}
           placeholder="Name, phone or email"
-          onKeyDown={(e) => e.key === 'Enter' && e.preventDefault()}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search customers', enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-              endAdornment: search ? (
-                <InputAdornment position="end">
-                  <IconButton size="small" aria-label="Clear search" onClick={clear}>
-                    <Close fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              ) : null,
-            },
-          }}
+          label="Search customers"
         />
       </Box>
       {loading ? (
@@ -237,7 +216,7 @@ export function CustomerChoiceTile({
           </Typography>
           <Typography
             noWrap
-            sx={{ fontSize: 12, color: error ? readableOn(theme, AppColors.red) : 'text.secondary' }}
+            sx={{ fontSize: 12, color: error ? inkFor(AppColors.red, theme.palette.mode) : 'text.secondary' }}
           >
             {second}
           </Typography>

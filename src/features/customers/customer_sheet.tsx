@@ -13,8 +13,8 @@ import { push } from '../../core/navigation';
 import { queryClient } from '../../core/providers';
 import { AppColors } from '../../core/theme';
 import { ApiAvatar, AsyncView, InfoRow, StatusChip, openOverlay } from '../../core/widgets';
+import { BottomSheet } from '../../shared/bottom_sheet';
 import { customerDetailProvider } from './api';
-import { BottomSheet } from './bottom_sheet';
 import { vehicleTitle } from './vehicle_facts';
 import { PlateBadge, VehicleThumb } from './vehicle_widgets';
 

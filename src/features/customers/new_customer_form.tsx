@@ -24,6 +24,9 @@ import {
   type NewCustomerFields,
 } from './customer_facts';
 
+/** The server keeps a customer's name, phone and e-mail to this many characters. */
+const MAX_TEXT = 128;
+
 interface FormState {
   fields: NewCustomerFields;
   errors: NewCustomerErrors;
@@ -107,7 +110,7 @@ export function NewCustomerForm({
         error={errors.name !== null}
         helperText={errors.name}
         slotProps={{
-          htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next' },
+          htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next', maxLength: MAX_TEXT },
           input: { startAdornment: <Adornment icon={<PersonOutline />} /> },
         }}
         onKeyDown={(e) => {
@@ -124,7 +127,7 @@ export function NewCustomerForm({
         inputRef={phoneRef}
         onChange={(e) => dispatch({ type: 'set', field: 'phone', value: e.target.value })}
         slotProps={{
-          htmlInput: { inputMode: 'tel', enterKeyHint: 'next' },
+          htmlInput: { inputMode: 'tel', enterKeyHint: 'next', maxLength: MAX_TEXT },
           input: { startAdornment: <Adornment icon={<PhoneOutlined />} /> },
         }}
         onKeyDown={(e) => {
@@ -143,7 +146,7 @@ export function NewCustomerForm({
         error={errors.email !== null}
         helperText={errors.email}
         slotProps={{
-          htmlInput: { inputMode: 'email', enterKeyHint: 'done' },
+          htmlInput: { inputMode: 'email', enterKeyHint: 'done', maxLength: MAX_TEXT },
           input: { startAdornment: <Adornment icon={<AlternateEmail />} /> },
         }}
       />

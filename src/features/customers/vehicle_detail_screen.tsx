@@ -25,6 +25,7 @@ import {
   runAction,
 } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
+import { pickPhoto } from '../../shared/pick_photo';
 import { patchVehicle, vehicleDetailProvider } from './api';
 import {
   ActionsRow,
@@ -39,7 +40,7 @@ import {
 } from './vehicle_detail_parts';
 import { jobCardCount, type VehicleEdit } from './vehicle_facts';
 import { editVehicle } from './vehicle_edit_sheet';
-import { pickPhotoBase64 } from './vehicle_widgets';
+import { VEHICLE_PHOTO_FAILURE } from './vehicle_widgets';
 
 /** One vehicle's page: photo header, actions, figures, owner, specifications, notes and history. */
 export default function VehicleDetailScreen() {
@@ -79,8 +80,8 @@ export default function VehicleDetailScreen() {
   };
 
   const changePhoto = async () => {
-    const image = await pickPhotoBase64(alive);
-    if (image !== null && alive.current) await patch({ image }, 'Photo updated');
+    const photo = await pickPhoto(alive, VEHICLE_PHOTO_FAILURE);
+    if (photo !== null && alive.current) await patch({ image: photo.data }, 'Photo updated');
   };
 
   const frame = (body: React.ReactNode) => <Screen title="Vehicle">{body}</Screen>;

@@ -15,7 +15,7 @@ import { read, type Json } from '../../core/json';
 import { useAlive } from '../../core/navigation';
 import { openOverlay } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
-import { BottomSheet } from './bottom_sheet';
+import { BottomSheet } from '../../shared/bottom_sheet';
 import { fmtKm, nextServicePicker, vehicleChanges, type VehicleEdit } from './vehicle_facts';
 
 /** The odometer field's first text: the stored reading, empty when there is none. */
@@ -103,9 +103,13 @@ function EditVehicleSheet({
       component="form"
       noValidate
       aria-label="Update vehicle"
-      onSubmit={(e) => {
+      // Only "Save" saves: Enter (the keyboard's Go) in a one-line field moves to the next field.
+      onSubmit={(e) => e.preventDefault()}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' || e.defaultPrevented || !(e.target instanceof HTMLInputElement)) return;
         e.preventDefault();
-        save();
+        const inputs = [...e.currentTarget.querySelectorAll<HTMLElement>('input, textarea')];
+        inputs[inputs.indexOf(e.target) + 1]?.focus();
       }}
       sx={{ overflowY: 'auto', px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
     >
@@ -119,7 +123,7 @@ function EditVehicleSheet({
         error={odometerError !== null}
         helperText={odometerError ?? (current > 0 ? `Current: ${fmtKm(current)}` : null)}
         slotProps={{
-          htmlInput: { inputMode: 'decimal' },
+          htmlInput: { inputMode: 'decimal', enterKeyHint: 'next' },
           input: {
             startAdornment: (
               <InputAdornment position="start">
@@ -169,7 +173,7 @@ function EditVehicleSheet({
         value={color}
         onChange={(e) => dispatch({ type: 'set', field: 'color', value: e.target.value })}
         slotProps={{
-          htmlInput: { autoCapitalize: 'words' },
+          htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next' },
           input: {
             startAdornment: (
               <InputAdornment position="start">
@@ -188,7 +192,7 @@ function EditVehicleSheet({
         maxRows={5}
         slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
       />
-      <Button type="submit" variant="contained" size="large" startIcon={<Check />}>
+      <Button variant="contained" size="large" startIcon={<Check />} onClick={save}>
         Save
       </Button>
     </Box>

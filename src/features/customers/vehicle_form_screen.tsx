@@ -1,6 +1,5 @@
 import { useReducer } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import Check from '@mui/icons-material/Check';
 import { useQuery } from '@tanstack/react-query';
@@ -11,6 +10,8 @@ import { keys, lookupsProvider, queryClient } from '../../core/providers';
 import { currentApi } from '../../core/session';
 import { AsyncView, Screen, runAction, showMessage } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
+import { pickPhoto } from '../../shared/pick_photo';
+import { SubmitBar } from '../../shared/submit_bar';
 import { createVehicle } from './api';
 import { CustomerChoiceTile, pickCustomer } from './customer_picker';
 import { isDuplicate } from './vehicle_facts';
@@ -23,7 +24,7 @@ import {
 } from './vehicle_form';
 import { PlateFields, SpecFields } from './vehicle_form_fields';
 import { PhotoPicker, SectionLabel, VehicleTypeChips } from './vehicle_form_parts';
-import { pickPhotoBase64 } from './vehicle_widgets';
+import { VEHICLE_PHOTO_FAILURE } from './vehicle_widgets';
 
 /** Registers a vehicle for a customer; pops with the created vehicle. */
 export default function VehicleFormScreen() {
@@ -42,8 +43,8 @@ export default function VehicleFormScreen() {
   };
 
   const choosePhoto = async () => {
-    const photo = await pickPhotoBase64(alive);
-    if (photo !== null && alive.current) dispatch({ type: 'set', field: 'image', value: photo });
+    const photo = await pickPhoto(alive, VEHICLE_PHOTO_FAILURE);
+    if (photo !== null && alive.current) dispatch({ type: 'set', field: 'image', value: photo.data });
   };
 
   const save = async () => {
@@ -117,27 +118,12 @@ export default function VehicleFormScreen() {
   );
 
   const bottom = (
-    <Box
-      sx={{
-        p: 2,
-        pt: 1,
-        borderTop: 1,
-        borderColor: 'divider',
-        bgcolor: 'background.paper',
-        pb: 'max(16px, env(safe-area-inset-bottom))',
-      }}
-    >
-      <Button
-        variant="contained"
-        fullWidth
-        size="large"
-        startIcon={<Check />}
-        disabled={lookupsQuery.data === undefined}
-        onClick={submit}
-      >
-        Create vehicle
-      </Button>
-    </Box>
+    <SubmitBar
+      icon={<Check />}
+      label="Create vehicle"
+      disabled={lookupsQuery.data === undefined}
+      onClick={submit}
+    />
   );
 
   return (

@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { pathSegment, type ApiClient, type Query } from '../../core/api_client';
 import { toApi } from '../../core/format';
 import { readPage, type Json, type Page } from '../../core/json';
+import { readOdometer } from '../../core/odometer';
 import { dashboardProvider, keys, queryClient } from '../../core/providers';
 import { currentApi } from '../../core/session';
 import { runAction, type Alive } from '../../core/widgets';
@@ -197,14 +198,6 @@ export interface HandOverInput {
   feedback: string;
   /** The drawing as base64 PNG, or none when nothing was drawn. */
   signature: string | null;
-}
-
-/** Reads a typed reading: "," counts as the decimal point; none when it is not a number. */
-export function readOdometer(text: string): number | null {
-  const t = text.replaceAll(',', '.').trim();
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
 }
 
 /** The body of the confirmation, keys in the server's order; optional ones only when set. */

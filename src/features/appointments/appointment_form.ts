@@ -2,6 +2,11 @@ import { toApi } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { atTime, bookingStart } from './appointment_logic';
 
+/** An id of the lookups: a number, or text that parses, else 0. */
+export function idOf(record: Json): number {
+  return read(record).i('id');
+}
+
 export const CUSTOMER_REQUIRED = 'Choose the customer';
 
 export interface Clock {
@@ -107,7 +112,7 @@ export function bookingWhen(state: AppointmentFormState): Date {
 
 /** The body of POST "/appointments", keys in the server's order, the unchosen ones left out. */
 export function bookingBody(customer: Json, state: AppointmentFormState): Json {
-  const body: Json = { partner_id: read(customer).i('id') };
+  const body: Json = { partner_id: idOf(customer) };
   if (state.vehicleId !== null) body.vehicle_id = state.vehicleId;
   body.appointment_date = toApi(bookingWhen(state));
   body.service_type_ids = [...state.services];

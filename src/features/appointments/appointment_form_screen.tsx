@@ -16,6 +16,7 @@ import { CustomerChoiceTile, pickCustomer } from '../customers';
 import { postBooking } from './api';
 import {
   appointmentFormDirty,
+  idOf,
   appointmentFormReducer,
   bookingBody,
   bookingWhen,
@@ -25,7 +26,7 @@ import {
 } from './appointment_form';
 import { DetailsSection, Label, ServicesSection, WhenSection } from './appointment_form_sections';
 import { isPast } from './appointment_logic';
-import { idOf, VehiclePicker } from './appointment_vehicle_picker';
+import { VehiclePicker } from './appointment_vehicle_picker';
 
 function Form({
   lookups,

@@ -11,8 +11,7 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import { fmtHours, fmtPattern, fmtTime } from '../../core/format';
 import { read, type Json } from '../../core/json';
-import { bookingWhen, type AppointmentFormAction, type AppointmentFormState } from './appointment_form';
-import { idOf } from './appointment_vehicle_picker';
+import { bookingWhen, idOf, type AppointmentFormAction, type AppointmentFormState } from './appointment_form';
 
 const QUICK_HOURS = [9, 11, 14, 16] as const;
 

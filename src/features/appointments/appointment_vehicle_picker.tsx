@@ -15,13 +15,9 @@ import { errorText } from '../../core/api_client';
 import { read, type Json } from '../../core/json';
 import { AppColors, css } from '../../core/theme';
 import { customerDetailProvider, PlateBadge, VehicleThumb, vehicleTitle } from '../customers';
+import { idOf } from './appointment_form';
 
 const RED = css(AppColors.red);
-
-/** An id of the lookups: a number, or text that parses, else 0. */
-export function idOf(record: Json): number {
-  return read(record).i('id');
-}
 
 const VehicleOption = memo(function VehicleOption({
   vehicle,

@@ -1,5 +1,15 @@
 export { OverlayHost, openOverlay, closeAllOverlays, type OverlayHandle } from './overlay';
-export { showMessage, hideMessage, runAction, confirm, askText, askQuantity, parseQuantity, MessageHost, type Alive } from './dialogs';
+export {
+  showMessage,
+  hideMessage,
+  runAction,
+  confirm,
+  askText,
+  askQuantity,
+  parseQuantity,
+  MessageHost,
+  type Alive,
+} from './dialogs';
 export {
   AsyncView,
   ErrorView,
@@ -16,3 +26,4 @@ export {
   initials,
 } from './display';
 export { Screen, RefreshScroll, PlaceholderScreen } from './scaffold';
+export { LateTooltip } from './late_tooltip';

@@ -23,6 +23,7 @@ import MonitorHeart from '@mui/icons-material/MonitorHeart';
 import MonitorHeartOutlined from '@mui/icons-material/MonitorHeartOutlined';
 import SpaceDashboard from '@mui/icons-material/SpaceDashboard';
 import SpaceDashboardOutlined from '@mui/icons-material/SpaceDashboardOutlined';
+import { afterStart, startSettled } from '../../core/after_start';
 import { HIDDEN_LAYER } from '../../core/navigation';
 import { homeTabProvider } from '../../core/providers';
 import { useSession } from '../../core/session';
@@ -117,7 +118,8 @@ const LATEST_BACKGROUND_MOUNT_MS = 5000;
 
 /**
  * Whether the tab pages not in front may mount: once the front page marks its data as on
- * screen, so their code and requests do not compete with the first screen's.
+ * screen, so their code and requests do not compete with the first screen's. That moment also
+ * settles the start: the code the first screen did not need loads from then on.
  */
 function useBackgroundTabs(layers: RefObject<HTMLDivElement | null>): boolean {
   const [ready, setReady] = useState(false);
@@ -127,19 +129,28 @@ function useBackgroundTabs(layers: RefObject<HTMLDivElement | null>): boolean {
     const frontReady = () =>
       root.querySelector('[data-tab]:not([inert]) [data-screen][data-ready="true"]') !== null;
     if (frontReady()) {
+      startSettled();
       setReady(true);
       return;
     }
     const done = () => {
       observer.disconnect();
       clearTimeout(timer);
-      // After the frame that shows the front page's data.
-      requestAnimationFrame(() => startTransition(() => setReady(true)));
+      // After the frame that shows the front page's data, in the main thread's idle time.
+      requestAnimationFrame(() => {
+        startSettled();
+        afterStart(() => startTransition(() => setReady(true)));
+      });
     };
     const observer = new MutationObserver(() => {
       if (frontReady()) done();
     });
-    observer.observe(root, { subtree: true, attributes: true, attributeFilter: ['data-ready'], childList: true });
+    observer.observe(root, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-ready'],
+      childList: true,
+    });
     const timer = setTimeout(done, LATEST_BACKGROUND_MOUNT_MS);
     return () => {
       observer.disconnect();

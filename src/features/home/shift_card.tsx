@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Coffee from '@mui/icons-material/Coffee';
 import Login from '@mui/icons-material/Login';
@@ -15,6 +14,7 @@ import { read } from '../../core/json';
 import { useAlive } from '../../core/navigation';
 import { useSession } from '../../core/session';
 import { AppColors, css } from '../../core/theme';
+import { LateTooltip } from '../../core/widgets';
 import { changeShift, type ShiftOperation } from './api';
 
 interface ShiftLook {
@@ -31,7 +31,7 @@ function look(state: string): ShiftLook {
 
 function TonalButton({ label, icon, onClick }: { label: string; icon: ReactElement; onClick: () => void }) {
   return (
-    <Tooltip title={label}>
+    <LateTooltip title={label}>
       <IconButton
         aria-label={label}
         onClick={onClick}
@@ -43,7 +43,7 @@ function TonalButton({ label, icon, onClick }: { label: string; icon: ReactEleme
       >
         {icon}
       </IconButton>
-    </Tooltip>
+    </LateTooltip>
   );
 }
 

@@ -3,7 +3,7 @@ import { clearDrafts } from './core/drafts';
 import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { ThemeProvider } from '@mui/material/styles';
+import { keyframes, ThemeProvider } from '@mui/material/styles';
 import WifiOff from '@mui/icons-material/WifiOff';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -168,13 +168,23 @@ function RouterApp() {
   );
 }
 
+// Reading the stored session takes a moment: a spinner painted for that moment would only
+// flash before the first screen. It shows when the reading is slow.
+const appearLate = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
 function LoadingApp() {
   return (
     <ThemeProvider theme={buildTheme('dark')}>
       <CssBaseline />
       <Box
         data-testid="startup-spinner"
-        sx={{ position: 'fixed', inset: 0, display: 'grid', placeItems: 'center' }}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          display: 'grid',
+          placeItems: 'center',
+          animation: `${appearLate} 0s 1s both`,
+        }}
       >
         <CircularProgress />
       </Box>

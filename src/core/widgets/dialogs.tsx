@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { create } from 'zustand';
 import Portal from '@mui/material/Portal';
 import { lateModule } from '../after_start';
@@ -10,11 +10,30 @@ export { parseQuantity } from './dialog_model';
 
 // The drawings load apart from the start-up code: nothing on the first screen shows them.
 const views = lateModule(() => import('./dialog_views'));
-const MessageBar = lazy(() => views.load().then((m) => ({ default: m.MessageBar })));
-const ProgressDialog = lazy(() => views.load().then((m) => ({ default: m.ProgressDialog })));
-const ConfirmDialog = lazy(() => views.load().then((m) => ({ default: m.ConfirmDialog })));
-const AskTextDialog = lazy(() => views.load().then((m) => ({ default: m.AskTextDialog })));
-const AskQuantityDialog = lazy(() => views.load().then((m) => ({ default: m.AskQuantityDialog })));
+type Views = Awaited<ReturnType<typeof views.load>>;
+
+/**
+ * Draws with the dialogs' code once it is there. Code that cannot be fetched (the connection
+ * dropped before it came) draws nothing and calls `failed`, so a question is answered as if
+ * dismissed instead of hanging; the next use asks for the code again.
+ */
+function WithViews({ draw, failed }: { draw: (v: Views) => ReactNode; failed?: () => void }) {
+  const [loaded, setLoaded] = useState(views.current);
+  const onFailure = useRef(failed);
+  onFailure.current = failed;
+  useEffect(() => {
+    if (loaded) return;
+    let mounted = true;
+    views.load().then(
+      (m) => mounted && setLoaded(m),
+      () => mounted && onFailure.current?.(),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [loaded]);
+  return loaded ? draw(loaded) : null;
+}
 
 /** Whether the screen that asked is still shown; absent means it always is. */
 export type Alive = { readonly current: boolean } | undefined;
@@ -59,9 +78,7 @@ export function MessageHost() {
   return (
     <Portal container={layer}>
       {used && (
-        <Suspense fallback={null}>
-          <MessageBar key={message?.id} message={message} onClose={hideMessage} />
-        </Suspense>
+        <WithViews key={message?.id} draw={(v) => <v.MessageBar message={message} onClose={hideMessage} />} />
       )}
     </Portal>
   );
@@ -75,7 +92,9 @@ export async function runAction<T>(
   action: () => Promise<T>,
   options: { success?: string | null; alive?: Alive } = {},
 ): Promise<T | null> {
-  const progress = openOverlay<void>(() => <ProgressDialog />, { dismissible: false });
+  const progress = openOverlay<void>(() => <WithViews draw={(v) => <v.ProgressDialog />} />, {
+    dismissible: false,
+  });
   const shown = () => options.alive === undefined || options.alive.current;
   try {
     const result = await action();
@@ -97,7 +116,18 @@ export function confirm(
   options: { danger?: boolean } = {},
 ): Promise<boolean> {
   return openOverlay<boolean>((close) => (
-    <ConfirmDialog title={title} message={message} ok={ok} danger={options.danger ?? false} close={close} />
+    <WithViews
+      failed={() => close(false)}
+      draw={(v) => (
+        <v.ConfirmDialog
+          title={title}
+          message={message}
+          ok={ok}
+          danger={options.danger ?? false}
+          close={close}
+        />
+      )}
+    />
   )).result.then((v) => v === true);
 }
 
@@ -113,14 +143,19 @@ export function askText(
   } = {},
 ): Promise<string | null> {
   return openOverlay<string | null>((close) => (
-    <AskTextDialog
-      title={title}
-      hint={options.hint ?? null}
-      initial={options.initial ?? ''}
-      maxLines={options.maxLines ?? 3}
-      ok={options.ok ?? 'OK'}
-      required={options.required ?? true}
-      close={close}
+    <WithViews
+      failed={() => close(null)}
+      draw={(v) => (
+        <v.AskTextDialog
+          title={title}
+          hint={options.hint ?? null}
+          initial={options.initial ?? ''}
+          maxLines={options.maxLines ?? 3}
+          ok={options.ok ?? 'OK'}
+          required={options.required ?? true}
+          close={close}
+        />
+      )}
     />
   )).result.then((v) => v ?? null);
 }
@@ -131,6 +166,16 @@ export function askQuantity(
   options: { initial?: number; max?: number | null } = {},
 ): Promise<number | null> {
   return openOverlay<number | null>((close) => (
-    <AskQuantityDialog title={title} initial={options.initial ?? 1} max={options.max ?? null} close={close} />
+    <WithViews
+      failed={() => close(null)}
+      draw={(v) => (
+        <v.AskQuantityDialog
+          title={title}
+          initial={options.initial ?? 1}
+          max={options.max ?? null}
+          close={close}
+        />
+      )}
+    />
   )).result.then((v) => v ?? null);
 }

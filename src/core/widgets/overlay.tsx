@@ -1,4 +1,4 @@
-import { Fragment, Suspense, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { create } from 'zustand';
 import { attachOverlays, topPageKey } from '../navigation';
 
@@ -82,10 +82,7 @@ export function OverlayHost() {
   return (
     <>
       {overlays.map((o) => (
-        <Fragment key={o.id}>
-          {/* A dialog whose code is still on its way draws once it came. */}
-          <Suspense fallback={null}>{o.render(o.close)}</Suspense>
-        </Fragment>
+        <Fragment key={o.id}>{o.render(o.close)}</Fragment>
       ))}
     </>
   );

@@ -187,7 +187,7 @@ describe('the back button', () => {
     });
     expect(back()).toBe(true);
     expect(currentPath()).toBe('/jobs/4');
-    expect(screen.getByLabelText('Working')).toBeInTheDocument();
+    expect(await screen.findByLabelText('Working')).toBeInTheDocument();
     await act(async () => finish());
     await expect(ran).resolves.toBe('done');
   });

@@ -23,7 +23,7 @@ export async function accessibilityFindings(
       const fades = document.getAnimations().filter((a) => {
         const target =
           a instanceof CSSTransition ? a.effect instanceof KeyframeEffect && a.effect.target : null;
-        return target instanceof Element && target.checkVisibility();
+        return target instanceof Element && target.checkVisibility({ visibilityProperty: true });
       });
       const ended = Promise.all(fades.map((a) => a.finished.catch(() => undefined)));
       await Promise.race([ended, new Promise((done) => setTimeout(done, 1000))]);

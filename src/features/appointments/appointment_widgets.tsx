@@ -16,13 +16,12 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import { DASH, fmtDateTime, fmtRelative, fmtTime } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { push, useAlive } from '../../core/navigation';
-import { currentApi } from '../../core/session';
 import type { Theme } from '@mui/material/styles';
 import { AppColors, css, type Argb } from '../../core/theme';
-import { confirm, runAction, showMessage, StatusChip } from '../../core/widgets';
+import { confirm, showMessage, StatusChip } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
 import { PlateBadge } from '../customers';
-import { postAppointmentAction } from './api';
+import { runAppointmentAction } from './api';
 import {
   ACTION_SUCCESS,
   appointmentButtons,
@@ -91,11 +90,9 @@ function ActionButton({
 export const AppointmentCard = memo(function AppointmentCard({
   appointment,
   canAct,
-  onChanged,
 }: {
   appointment: Json;
   canAct: boolean;
-  onChanged: () => void;
 }) {
   const alive = useAlive();
   // One action per card at a time, its question included.
@@ -126,13 +123,11 @@ export const AppointmentCard = memo(function AppointmentCard({
       if (!yes) return;
     }
     if (!alive.current) return;
-    const api = currentApi();
-    const reply = await runAction(() => postAppointmentAction(api, r.i('id'), button.key), {
+    const reply = await runAppointmentAction(r.i('id'), button.key, {
       success: ACTION_SUCCESS[button.key],
       alive,
     });
     if (reply === null) return;
-    onChanged();
     if (button.key !== 'create_job_card') return;
     const made = read(reply);
     const jobId = made.idOf('job_card');

@@ -16,7 +16,8 @@ import { useSession } from '../../core/session';
 import { AppColors, css, type Argb } from '../../core/theme';
 import { ApiAvatar, confirm } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
-import { boardJobAction, MiniBar, Pill, useInk } from './board_common';
+import { boardJobAction } from './api';
+import { MiniBar, Pill, useInk } from './board_common';
 import { countOf, statusColor, techStatusLabel, utilisationColor } from './board_readers';
 import { BayLive, CurrentJob, NoCurrentJob, QueueRow } from './board_bay_jobs';
 

@@ -15,15 +15,15 @@ import { errorText } from '../../core/api_client';
 import { fmtTime } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { useIsTop } from '../../core/navigation';
-import { homeTabProvider, queryClient } from '../../core/providers';
+import { homeTabProvider } from '../../core/providers';
 import { AppColors, css } from '../../core/theme';
 import { ErrorView, Screen, ScreenReaderText } from '../../core/widgets';
 import { platform } from '../../platform';
-import { boardKeys, liveBoardProvider } from './api';
+import { boardDrawn, boardReloading, liveBoardProvider, reloadBoard } from './api';
 import { DispatchTab } from './board_dispatch';
 import { FloorTab } from './board_floor';
 import { KpiTab } from './board_kpis';
-import { BoardFetchedAt, boardDrawn, Pill, useInk } from './board_common';
+import { BoardFetchedAt, Pill, useInk } from './board_common';
 import { boardTime, FIRST_PERIOD } from './board_readers';
 
 const RELOAD_MS = 20_000;
@@ -195,13 +195,12 @@ export default function LiveBoardScreen() {
   }, [isTop, period]);
 
   useEffect(() => {
-    const reload = () =>
-      void queryClient.invalidateQueries({ queryKey: boardKeys.period(periodRef.current) });
+    const reload = () => void reloadBoard(periodRef.current);
     const seen = () =>
       homeTabProvider.getState().tab === BOARD_TAB && topRef.current && platform().lifecycle.isForeground();
     // A tick while a reload is still out leaves it be: a reply slower than the tick would
     // otherwise always give way to the next request and never be shown.
-    const out = () => queryClient.isFetching({ queryKey: boardKeys.period(periodRef.current) }) > 0;
+    const out = () => boardReloading(periodRef.current);
     const timer = setInterval(() => {
       if (seen() && !out()) reload();
     }, RELOAD_MS);
@@ -214,10 +213,8 @@ export default function LiveBoardScreen() {
     };
   }, []);
 
-  const refresh = useCallback(async () => {
-    await queryClient.invalidateQueries({ queryKey: boardKeys.period(period) });
-  }, [period]);
-  const retryFirst = () => void queryClient.invalidateQueries({ queryKey: boardKeys.period(period) });
+  const refresh = useCallback(() => reloadBoard(period), [period]);
+  const retryFirst = () => void reloadBoard(period);
 
   const failed = query.status === 'error';
   const r = read(shown);

@@ -21,17 +21,16 @@ import PersonOutline from '@mui/icons-material/PersonOutline';
 import PersonSearchOutlined from '@mui/icons-material/PersonSearchOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import Search from '@mui/icons-material/Search';
-import { createdId } from '../../core/created_record';
 import { read, type Json, type Page } from '../../core/json';
 import { useAlive } from '../../core/navigation';
 import { AppColors, css } from '../../core/theme';
 import { currentApi, useSession } from '../../core/session';
-import { ApiAvatar, EmptyState, ErrorView, openOverlay, runAction } from '../../core/widgets';
+import { ApiAvatar, EmptyState, ErrorView, openOverlay } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
 import { useTheme } from '@mui/material/styles';
 import { useLatestSearch } from '../../shared/latest_search';
 import { readableOn } from './vehicle_widgets';
-import { createCustomer, searchCustomers } from './api';
+import { addCustomer, searchCustomers } from './api';
 import { BottomSheet } from './bottom_sheet';
 import { customerName, customerPhone } from './customer_sheet';
 import { emailError, looksLikePhone, newCustomerBody } from './customer_facts';
@@ -98,17 +97,7 @@ function NewCustomerForm({
     const found = { name: name.trim() === '' ? 'Name is required' : null, email: emailError(email) };
     setErrors(found);
     if (found.name || found.email) return;
-    const api = currentApi();
-    const body = newCustomerBody(name, phone, email);
-    const created = await runAction(
-      async () => {
-        const reply = await createCustomer(api, body);
-        // Only checked: the picker hands the whole record on as the chosen customer.
-        createdId(reply);
-        return reply;
-      },
-      { alive },
-    );
+    const created = await addCustomer(newCustomerBody(name, phone, email), { alive });
     if (created && alive.current) onCreated(created);
   };
   const submit = guard(save);

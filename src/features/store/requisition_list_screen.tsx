@@ -17,13 +17,13 @@ import Refresh from '@mui/icons-material/Refresh';
 import { errorText } from '../../core/api_client';
 import { read, type Json } from '../../core/json';
 import { push, useAlive } from '../../core/navigation';
-import { homeTabProvider, invalidateDashboard } from '../../core/providers';
+import { homeTabProvider } from '../../core/providers';
 import { currentApi, useSession, type SessionState } from '../../core/session';
 import { EmptyState, ErrorView, RefreshScroll, Screen, showMessage } from '../../core/widgets';
 import { usePause } from '../../shared/latest_search';
 import { usePagedList } from '../../shared/paged_list';
 import { SearchField } from '../../shared/search_field';
-import { fetchRequisitions, REQUISITION_PAGE } from './api';
+import { fetchRequisitions, refreshStoreFigures, REQUISITION_PAGE } from './api';
 import { RequisitionTile } from './requisition_tile';
 import { companyCurrency } from './store_logic';
 
@@ -167,7 +167,7 @@ function RequisitionListScreen() {
     async (path: string) => {
       await push(path);
       if (!alive.current) return;
-      void invalidateDashboard();
+      refreshStoreFigures();
       void refresh();
     },
     [alive, refresh],

@@ -34,7 +34,7 @@ import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import { read, type Json } from '../../../core/json';
 import { push } from '../../../core/navigation';
 import { pickPauseReason } from '../../../core/pause_reasons';
-import { lookupsProvider, queryClient } from '../../../core/providers';
+import { fetchLookups } from '../../../core/providers';
 import { AppColors, css, type Argb } from '../../../core/theme';
 import { guardedWrite } from '../../../core/write_guard';
 import { ApiAvatar, confirm, EmptyState, openOverlay, runAction, type Alive } from '../../../core/widgets';
@@ -236,7 +236,7 @@ const still = (alive: Alive): boolean => alive === undefined || alive.current;
 
 /** Chooses the technician to assign; none when dismissed or when the lookups cannot be read. */
 async function pickTechnician(currentId: number | null, alive: Alive): Promise<number | null> {
-  const lookups = await runAction(() => queryClient.fetchQuery(lookupsProvider), { alive });
+  const lookups = await runAction(fetchLookups, { alive });
   if (lookups === null || !still(alive)) return null;
   const technicians = read(lookups).l('technicians');
   return openOverlay<number | null>((close) => (
@@ -319,10 +319,9 @@ async function runGuardedJobAction(job: Json, key: string, alive: Alive): Promis
   }
   if (!still(alive)) return;
 
-  const reply = await jobMutate(
-    id,
-    (api) => postJobAction(api, id, key, body),
-    { success: SUCCESS.get(key) ?? null, alive },
-  );
+  const reply = await jobMutate(id, (api) => postJobAction(api, id, key, body), {
+    success: SUCCESS.get(key) ?? null,
+    alive,
+  });
   if (reply !== null && key === 'register_delivery' && still(alive)) void push(`/jobs/${id}/delivery`);
 }

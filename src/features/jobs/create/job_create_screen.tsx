@@ -17,20 +17,13 @@ import { errorText } from '../../../core/api_client';
 import { fmtDateTime, fmtRelative } from '../../../core/format';
 import { read, type Json } from '../../../core/json';
 import { push, pushReplacement, useAlive, useRouteExtra, useUnsavedInput } from '../../../core/navigation';
-import {
-  invalidateDashboard,
-  keys,
-  lookupsProvider,
-  queryClient,
-  selectionOptions,
-} from '../../../core/providers';
+import { lookupsProvider, refreshLookups, selectionOptions } from '../../../core/providers';
 import { currentApi, useSession } from '../../../core/session';
 import { AppColors } from '../../../core/theme';
-import { createdId } from '../../../core/created_record';
-import { AsyncView, runAction, Screen, SectionCard, showMessage } from '../../../core/widgets';
+import { AsyncView, Screen, SectionCard, showMessage } from '../../../core/widgets';
 import { useWriteGuard } from '../../../core/write_guard';
 import { fetchVehicles } from '../../customers';
-import { createJobCard } from '../api';
+import { createJob } from '../api';
 import { Choices, FieldLabel, ServicesPicker, Step, VehicleCard, VehiclePicker } from './job_create_steps';
 import {
   acceptsOdometerInput,
@@ -135,11 +128,8 @@ export default function JobCreateScreen() {
       technicianId,
       receive,
     };
-    const created = await runAction(async () => createdId(await createJobCard(currentApi(), input)), {
-      alive,
-    });
+    const created = await createJob(input, { alive });
     if (created === null || !alive.current) return;
-    void invalidateDashboard();
     pushReplacement(`/jobs/${created}`);
   };
 
@@ -324,11 +314,7 @@ export default function JobCreateScreen() {
     >
       <Screen title="New Job Card" bottom={bottom}>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
-          <AsyncView
-            value={lookupsQuery}
-            onRetry={() => void queryClient.invalidateQueries({ queryKey: keys.lookups })}
-            data={form}
-          />
+          <AsyncView value={lookupsQuery} onRetry={() => void refreshLookups()} data={form} />
         </Box>
       </Screen>
     </Box>

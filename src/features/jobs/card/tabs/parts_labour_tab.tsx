@@ -17,10 +17,18 @@ import SettingsSuggestOutlined from '@mui/icons-material/SettingsSuggestOutlined
 import { fmtMoney } from '../../../../core/format';
 import { read, type Json } from '../../../../core/json';
 import { push, useAlive } from '../../../../core/navigation';
-import { lookupsProvider, queryClient } from '../../../../core/providers';
+import { fetchLookups } from '../../../../core/providers';
 import { AppColors, css } from '../../../../core/theme';
 import { draftKey, draftOf, dropDraft, sendKeepingDraft } from '../../../../core/drafts';
-import { askQuantity, askText, confirm, runAction, ScreenReaderText, SectionCard, StatusChip } from '../../../../core/widgets';
+import {
+  askQuantity,
+  askText,
+  confirm,
+  runAction,
+  ScreenReaderText,
+  SectionCard,
+  StatusChip,
+} from '../../../../core/widgets';
 import { useWriteGuard } from '../../../../core/write_guard';
 import {
   addLabourLine,
@@ -368,7 +376,7 @@ export function PartsLabourTab({ job }: { job: Json }) {
   };
 
   const addLabour = async () => {
-    const lookups = await runAction(() => queryClient.fetchQuery(lookupsProvider), { alive });
+    const lookups = await runAction(fetchLookups, { alive });
     if (lookups === null || !alive.current) return;
     const choice = await pickServiceType(read(lookups).l('service_types'), currency);
     if (choice === null || !alive.current) return;

@@ -16,11 +16,15 @@ import {
 const rulesOf = (findings: string[]) => [...new Set(findings.map((f) => f.split(' ')[1].replace(/:$/, '')))];
 
 const SCAN_CASES: [string, string, string[]][] = [
-  ['text in a state colour, whose contrast is fixed', '<p style="color:#f59e0b">Estimate</p>', []],
   [
-    'a fill in a state colour',
+    'text drawn exactly in a state colour that does not read',
+    '<p style="color:#f59e0b">Estimate</p>',
+    ['color-contrast'],
+  ],
+  [
+    'white on a state colour too pale for it',
     '<button style="background:#16a34a;color:#fff;border:0">Mark ready</button>',
-    [],
+    ['color-contrast'],
   ],
   ['faint text in any other colour', '<p style="color:#b0b0b0">Estimate</p>', ['color-contrast']],
   [
@@ -101,10 +105,7 @@ test("the job list's chosen segment and chip, its sort menu, an empty search and
   await expectAccessible(page);
 });
 
-test("More's red refusal and its sign-out question pass the scan", async ({
-  page,
-  demo,
-}) => {
+test("More's red refusal and its sign-out question pass the scan", async ({ page, demo }) => {
   await signInHome(page, demo, 'advisor');
   await showMore(page);
   demo.state.fault({
@@ -160,6 +161,15 @@ for (const [which, state] of [
 test('the hand-over passes the scan', async ({ page, demo }) => {
   await signInHome(page, demo, 'advisor');
   await showHandOver(page, demo);
+  await expectAccessible(page);
+});
+
+test('a recorded hand-over with its rating passes the scan', async ({ page, demo }) => {
+  const job = demo.state.jobs.find((j) => j.delivery?.state === 'delivered')!;
+  job.delivery!.rating = '4';
+  await signInHome(page, demo, 'advisor');
+  await page.goto(`/jobs/${job.id}/delivery`);
+  await expect(page.getByRole('img', { name: '4 of 5 stars' })).toBeVisible();
   await expectAccessible(page);
 });
 

@@ -1,38 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
-import type { NodeResult, Result } from 'axe-core';
-import { STATE_COLORS } from '../src/core/state_colors';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
-
-/** The workflow-state colours as axe writes them ("#rrggbb"): their contrast is fixed by design. */
-const STATE_HEXES = new Set(
-  [...STATE_COLORS.values()].map((argb) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`),
-);
-
-/** Whether a contrast finding is about text or a fill drawn in one of the state colours. */
-function inStateColour(node: Pick<NodeResult, 'any'>): boolean {
-  const data = node.any.find((c) => c.id === 'color-contrast')?.data as
-    | { fgColor?: string; bgColor?: string }
-    | undefined;
-  if (!data) return false;
-  return [data.fgColor, data.bgColor].some((c) => c !== undefined && STATE_HEXES.has(c.toLowerCase()));
-}
-
-/** The findings left once the contrast of state-coloured elements is set aside. */
-function findingsOf(violations: Result[]): Result[] {
-  return violations
-    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !inStateColour(n)) } : v))
-    .filter((v) => v.nodes.length > 0);
-}
 
 /**
  * What a scan finds on the page as it shows now, in the light and then the dark theme (WCAG 2.2
  * A and AA, and whether a control's name holds its visible text): one line per rule and theme.
- * The contrast of text and fills in a state colour is left out, as those colours are fixed;
- * every other finding counts. `exclude` takes selectors left out.
+ * Every finding counts, coloured text included. `exclude` takes selectors left out.
  */
-export async function accessibilityFindings(page: Page, { exclude = [] as string[] } = {}): Promise<string[]> {
+export async function accessibilityFindings(
+  page: Page,
+  { exclude = [] as string[] } = {},
+): Promise<string[]> {
   const found: string[] = [];
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
@@ -42,8 +21,9 @@ export async function accessibilityFindings(page: Page, { exclude = [] as string
       // Layers that are not rendered (a page under the top one, a tab behind) never advance
       // their fades, so only what is drawn is waited for, and never longer than a second.
       const fades = document.getAnimations().filter((a) => {
-        const target = a instanceof CSSTransition ? a.effect instanceof KeyframeEffect && a.effect.target : null;
-        return target instanceof Element && target.checkVisibility();
+        const target =
+          a instanceof CSSTransition ? a.effect instanceof KeyframeEffect && a.effect.target : null;
+        return target instanceof Element && target.checkVisibility({ visibilityProperty: true });
       });
       const ended = Promise.all(fades.map((a) => a.finished.catch(() => undefined)));
       await Promise.race([ended, new Promise((done) => setTimeout(done, 1000))]);
@@ -54,8 +34,10 @@ export async function accessibilityFindings(page: Page, { exclude = [] as string
       .withTags(WCAG);
     for (const selector of exclude) builder = builder.exclude(selector);
     const { violations } = await builder.analyze();
-    for (const v of findingsOf(violations)) {
-      found.push(`${colorScheme} ${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(', ')}`);
+    for (const v of violations) {
+      found.push(
+        `${colorScheme} ${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(', ')}`,
+      );
     }
   }
   await page.emulateMedia({ colorScheme: null });
@@ -65,4 +47,52 @@ export async function accessibilityFindings(page: Page, { exclude = [] as string
 /** Fails with the findings of `accessibilityFindings`, when there are any. */
 export async function expectAccessible(page: Page, { exclude = [] as string[] } = {}): Promise<void> {
   expect(await accessibilityFindings(page, { exclude }), 'accessibility findings').toEqual([]);
+}
+
+/**
+ * The contrast ratio of an element's text against what it stands on, as drawn: the element's
+ * colour laid over the backgrounds of it and its ancestors, composited down to the page.
+ */
+export async function textContrast(target: Locator): Promise<number> {
+  return target.evaluate((el) => {
+    type Rgba = [number, number, number, number];
+    const parse = (c: string): Rgba => {
+      const rgb = /^rgba?\(([^)]+)\)$/.exec(c);
+      if (rgb) {
+        const [r, g, b, a] = rgb[1]
+          .split(/[\s,/]+/)
+          .filter(Boolean)
+          .map(Number);
+        return [r, g, b, a ?? 1];
+      }
+      const srgb = /^color\(srgb ([^)]+)\)$/.exec(c);
+      if (srgb) {
+        const [r, g, b, a] = srgb[1]
+          .split(/[\s/]+/)
+          .filter(Boolean)
+          .map(Number);
+        return [r * 255, g * 255, b * 255, a ?? 1];
+      }
+      throw new Error(`unread colour ${c}`);
+    };
+    const over = (top: Rgba, under: Rgba): Rgba => {
+      const a = top[3];
+      return [0, 1, 2].map((i) => top[i] * a + under[i] * (1 - a)).concat(1) as Rgba;
+    };
+    const layers: Rgba[] = [];
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const bg = parse(getComputedStyle(e).backgroundColor);
+      if (bg[3] > 0) layers.push(bg);
+      if (bg[3] >= 1) break;
+    }
+    const ground = layers.reduceRight<Rgba>((under, top) => over(top, under), [255, 255, 255, 1]);
+    const text = over(parse(getComputedStyle(el).color), ground);
+    const lum = (c: Rgba) =>
+      [0, 1, 2]
+        .map((i) => c[i] / 255)
+        .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+        .reduce((s, v, i) => s + v * [0.2126, 0.7152, 0.0722][i], 0);
+    const [hi, lo] = [lum(text), lum(ground)].sort((x, y) => y - x);
+    return Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100;
+  });
 }

@@ -29,7 +29,7 @@ test('every state shows its colour and offers the advisor its own buttons', asyn
     [6, 'Draft', 'rgb(100, 116, 139)', ['Confirm', 'Cancel'], false],
     [7, 'Confirmed', 'rgb(99, 102, 241)', ['Arrived', 'Cancel'], false],
     [8, 'Converted', 'rgb(22, 163, 74)', [], true],
-    [9, 'no_show', 'rgb(100, 116, 139)', [], false],
+    [9, 'No show', 'rgb(100, 116, 139)', [], false],
     [10, 'Cancelled', 'rgb(220, 38, 38)', ['Reset to draft'], false],
   ];
   for (const [id, label, stripe, buttons, jobCard] of faces) {
@@ -238,5 +238,49 @@ test.describe('actions', () => {
     await expectMessage(page, 'Appointment confirmed');
     expect(actionPosts(demo)).toHaveLength(1);
     await expect(listScreen(page).locator('[data-appointment="6"] span[data-state]')).toHaveText('Confirmed');
+  });
+});
+
+test.describe('a double tap on "Confirm" confirms once', () => {
+  /** Clicks the same button twice, 30 ms apart, as a quick finger does before anything is drawn. */
+  const doubleTap = (button: ReturnType<typeof actions>) =>
+    button.evaluate(
+      (el: HTMLElement) =>
+        new Promise<void>((done) => {
+          el.click();
+          setTimeout(() => (el.click(), done()), 30);
+        }),
+    );
+
+  for (const [name, writeMs, reloadMs] of [
+    ['with quick replies', 0, 0],
+    ['with the write held 150 ms and the reload 300 ms', 150, 300],
+    ['with a quick write and the reload held 300 ms', 0, 300],
+  ] as const) {
+    test(name, async ({ page, demo }) => {
+      await openAppointments(page, demo, 'advisor');
+      const path = '/appointments/6/actions/confirm';
+      if (writeMs > 0) demo.state.fault({ method: 'POST', path, delayMs: writeMs });
+      if (reloadMs > 0) demo.state.fault({ method: 'GET', path: '/appointments', delayMs: reloadMs });
+      await doubleTap(card(page, 6).getByRole('button', { name: 'Confirm', exact: true }));
+      await expect(card(page, 6).locator('span[data-state]')).toHaveText('Confirmed');
+      await expect(actions(page, 6)).toHaveText(['Arrived', 'Cancel']);
+      await expectMessage(page, 'Appointment confirmed');
+      expect(actionPosts(demo).map((r) => r.path)).toEqual([path]);
+    });
+  }
+
+  test('a tap after the reply, while the reload is still out, sends nothing', async ({ page, demo }) => {
+    await openAppointments(page, demo, 'advisor');
+    const path = '/appointments/6/actions/confirm';
+    demo.state.fault({ method: 'GET', path: '/appointments', delayMs: 600 });
+    const confirmButton = card(page, 6).getByRole('button', { name: 'Confirm', exact: true });
+    await confirmButton.click();
+    await expectMessage(page, 'Appointment confirmed');
+    await expect(card(page, 6).locator('span[data-state]')).toHaveText('Draft');
+    await confirmButton.evaluate((el: HTMLElement) => el.click());
+    await expect(card(page, 6).locator('span[data-state]')).toHaveText('Confirmed');
+    await expect(page.getByRole('status').getByText('Appointment confirmed')).toHaveCount(1);
+    expect(actionPosts(demo).map((r) => r.path)).toEqual([path]);
   });
 });

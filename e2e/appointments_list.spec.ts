@@ -1,5 +1,6 @@
 import {
   NETWORK_MESSAGE,
+  card,
   cards,
   chip,
   chooseStatus,
@@ -256,12 +257,27 @@ test.describe('two hours ahead of UTC', () => {
   });
 
   test('visits just before and after local midnight fall on their local days', async ({ page, demo }) => {
+    // Booked at 21:30 and 22:30 UTC: 23:30 and 00:30 here. Their days come from the bookings,
+    // not from today, which here is already tomorrow in UTC for the last two hours of a UTC day.
+    const booked = (hours: number, minutes: number) => {
+      const a = demo.state.appointments.find(
+        (x) => x.date?.getUTCHours() === hours && x.date.getUTCMinutes() === minutes,
+      );
+      if (!a?.date) throw new Error(`no visit booked at ${hours}:${minutes} UTC`);
+      return { id: a.id, utcDay: a.date.toISOString().slice(0, 10) };
+    };
+    const late = booked(21, 30);
+    const early = booked(22, 30);
+    const nextDay = new Date(`${late.utcDay}T12:00:00Z`);
+    nextDay.setUTCDate(nextDay.getUTCDate() + 1);
+
     await openAppointments(page, demo, 'advisor');
-    await chip(page, await pageDay(page, 5)).click();
-    const late = cards(page).filter({ hasText: '23:30' });
-    await expect(late).toHaveCount(1);
-    await chip(page, await pageDay(page, 6)).click();
-    await expect(cards(page).filter({ hasText: '00:30' })).toHaveCount(1);
+    await chip(page, late.utcDay).click();
+    await expect(card(page, late.id)).toContainText('23:30');
+    await expect(card(page, early.id)).toHaveCount(0);
+    await chip(page, nextDay.toISOString().slice(0, 10)).click();
+    await expect(card(page, early.id)).toContainText('00:30');
+    await expect(card(page, late.id)).toHaveCount(0);
   });
 });
 

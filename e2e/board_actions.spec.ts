@@ -30,7 +30,8 @@ async function expectReloads(
 
 async function startNext(page: Page, demo: DemoServer, userId: number) {
   const start = bayOf(page, userId).getByRole('button', { name: /^Start / });
-  const name = (await start.innerText()).replace(/^Start /, '');
+  // Bays skip their rendering while off screen or not yet placed, and innerText then reads "".
+  const name = ((await start.textContent()) ?? '').replace(/^Start /, '');
   const job = demo.state.jobs.find((j) => j.name === name);
   if (!job) throw new Error(`no job ${name}`);
   return { start, name, job };
@@ -41,6 +42,17 @@ test("a technician's day across the board and the job card", async ({ page, demo
   await openBoard(page, demo);
   const bay = bayOf(page, TECH);
   const { start, name, job } = await startNext(page, demo, TECH);
+  // The pause below comes seconds after the start, too little to count: an hour logged
+  // yesterday makes the paused timer read "PAUSED" whatever the seed logged on this job.
+  const yesterday = demo.state.now().getTime() - 30 * 3_600_000;
+  demo.state.timelogs.push({
+    id: demo.state.nextId(demo.state.timelogs),
+    userId: TECH,
+    jobCardId: job.id,
+    start: new Date(yesterday),
+    stop: new Date(yesterday + 3_600_000),
+    reason: null,
+  });
 
   let before = counts(demo, job.id);
   await start.click();

@@ -7,8 +7,8 @@ import { boardPanel, boardScreen, boardTab, craftedBoard, openBoard, serveBoard 
 const INK = {
   green: 'rgb(17, 122, 56)',
   amber: 'rgb(147, 95, 7)',
-  red: 'rgb(198, 34, 34)',
-  slate: 'rgb(90, 104, 125)',
+  red: 'rgb(207, 36, 36)',
+  slate: 'rgb(93, 108, 129)',
 };
 const colorOf = (l: Locator) => l.evaluate((e) => getComputedStyle(e).color);
 
@@ -143,6 +143,8 @@ test('the KPI tab shows the period figures with their colours, words and charts'
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await expect(panel).toContainText('10 May');
+  // The tooltip fades out a while after the finger lifts: the scan waits for the panel at rest.
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
   await expectAccessible(page);
   stop();
 

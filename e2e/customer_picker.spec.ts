@@ -78,6 +78,28 @@ test.describe('customer picker', () => {
     });
   });
 
+  test('the new customer form keeps the name, phone and e-mail within what the server takes', async ({
+    page,
+    demo,
+  }) => {
+    const form = await openVehicleForm(page, demo);
+    const sheet = await openPicker(form);
+    await sheet.getByRole('button', { name: 'New', exact: true }).click();
+    const quick = sheet.getByRole('form', { name: 'New customer' });
+    const name = quick.getByRole('textbox', { name: 'Full name *' });
+    await name.fill('');
+    await name.pressSequentially('N'.repeat(140));
+    await expect(name).toHaveValue('N'.repeat(128));
+    await quick.getByRole('textbox', { name: 'Email' }).fill(`${'e'.repeat(140)}@quist.example`);
+    await expect(quick.getByRole('textbox', { name: 'Email' })).toHaveValue(
+      `${'e'.repeat(140)}@quist.example`.slice(0, 128),
+    );
+    await quick.getByRole('textbox', { name: 'Email' }).fill('ada@quist.example');
+    await quick.getByRole('button', { name: 'Create customer' }).click();
+    await expect(form.getByText('N'.repeat(128))).toBeVisible();
+    expect(bodiesOf(demo, 'POST', '/customers')).toMatchObject([{ name: 'N'.repeat(128) }]);
+  });
+
   test('a name search fills the name; back to the search keeps its rows', async ({ page, demo }) => {
     const form = await openVehicleForm(page, demo);
     const sheet = await openPicker(form);

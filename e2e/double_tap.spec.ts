@@ -4,7 +4,7 @@ import { overrideJobActions } from '../server/domain/job_workflow';
 import { expect, test } from './fixtures';
 import { openJob, openJobOf, openTab, readyWithDraft } from './job_advisor_support';
 import { jobIn, setTimer, timerOf } from './job_detail_support';
-import { dashboard, signInHome } from './home_helpers';
+import { clockedOut, dashboard, signInHome } from './home_helpers';
 import { techJob } from './job_work_support';
 import { doubleTap } from './taps';
 
@@ -69,6 +69,7 @@ const CASES: Case[] = [
   {
     name: 'the shift card',
     open: async (page, demo) => {
+      clockedOut(demo);
       await signInHome(page, demo, 'tech');
       const card = dashboard(page).locator('[data-shift]');
       return {

@@ -19,6 +19,7 @@ import { point, techJob } from './job_work_support';
 import { stopTimerOf } from './job_detail_support';
 import { barOf, detailOf, jobLinked, REQUESTER, requisitionWhere, sheetOf } from './store_support';
 import { bayOf, boardScreen, TECH } from './board_support';
+import { clockedOut } from './home_helpers';
 
 /**
  * Every request family of the app against every kind of bad reply. A cell opens the screen,
@@ -217,7 +218,7 @@ const FAMILIES: Family[] = [
     name: 'shift',
     login: 'tech',
     request: () => ({ method: 'POST', path: '/live-board/shift' }),
-    open: async (page, demo) => (await signedIn(page, demo, 'tech'), noJob()),
+    open: async (page, demo) => (clockedOut(demo), await signedIn(page, demo, 'tech'), noJob()),
     send: async (page) => page.locator('[data-shift]').getByRole('button', { name: 'Clock in' }).click(),
     told: 'bar',
     retry: async (page) => page.locator('[data-shift]').getByRole('button', { name: 'Clock in' }).click(),

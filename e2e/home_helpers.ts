@@ -11,6 +11,18 @@ export async function signInHome(page: Page, demo: DemoServer, login: string): P
   await expect(dashboard(page)).toHaveAttribute('data-ready', 'true');
 }
 
+/**
+ * The technician login starts on shift, working on his running timer. A journey that begins
+ * with "Clock in" stops that timer and clocks him out first, as he would at the end of a day.
+ */
+export function clockedOut(demo: DemoServer, login = 'tech'): void {
+  const user = demo.state.users.find((u) => u.login === login);
+  if (!user?.technician) throw new Error(`${login} is no technician`);
+  const running = demo.state.runningLogOfUser(user.id);
+  if (running) running.stop = new Date();
+  Object.assign(user.technician, { shiftState: 'off', status: 'off', currentJobId: null });
+}
+
 export const dashboard = (page: Page) => page.locator('[data-screen="dashboard"]');
 
 /** The front tab page of the home shell. */

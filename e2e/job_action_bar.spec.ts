@@ -119,7 +119,8 @@ test.describe('job card action bar', () => {
       const menu = page.getByRole('menu');
       await expect(menu.getByRole('menuitem')).toHaveText(c.more);
       const cancel = menu.getByRole('menuitem', { name: 'Cancel job' });
-      if (c.more.includes('Cancel job')) await expect(cancel).toHaveCSS('color', 'rgb(220, 38, 38)');
+      // Red, shaded to read on the menu.
+      if (c.more.includes('Cancel job')) await expect(cancel).toHaveCSS('color', 'rgb(207, 36, 36)');
     });
   }
 
@@ -135,7 +136,7 @@ test.describe('job card action bar', () => {
     overrideJobActions(job, ['reject']);
     await openJob(page, demo, 'advisor', job.id);
     const chip = barOf(page).getByRole('button', { name: 'Reject' });
-    await expect(chip).toHaveCSS('color', 'rgb(220, 38, 38)');
+    await expect(chip).toHaveCSS('color', 'rgb(191, 33, 33)');
     await chip.click();
     const dialog = page.getByRole('dialog', { name: 'Reject?' });
     await expect(dialog).toContainText('Reject this estimate? The customer did not approve the work.');

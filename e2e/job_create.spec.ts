@@ -23,6 +23,45 @@ function postedBodies(demo: DemoServer) {
 }
 
 test.describe('job creation', () => {
+  for (const [typed, sent] of [
+    ['45,230', 45230],
+    ['12,5', 12.5],
+  ] as const) {
+    test(`an odometer typed "${typed}" is sent as ${sent}`, async ({ page, demo }) => {
+      const { screen } = await openCreation(page, demo);
+      await screen.getByRole('list', { name: 'Vehicles' }).getByRole('button').first().click();
+      await screen.getByRole('textbox', { name: 'Odometer in (km)' }).fill(typed);
+      await page.getByRole('button', { name: 'Create & receive vehicle' }).click();
+      await expect(page).toHaveURL(/\/jobs\/\d+$/);
+      expect(postedBodies(demo).map((b) => b.odometer_in)).toEqual([sent]);
+    });
+  }
+
+  for (const [typed, error] of [
+    ['1.2.3', 'Enter a valid reading'],
+    ['100000000000000000000', 'Enter a reading of at most 9,999,999 km'],
+  ] as const) {
+    test(`an odometer typed "${typed}" is refused in its field and nothing is sent`, async ({
+      page,
+      demo,
+    }) => {
+      const { screen } = await openCreation(page, demo);
+      await screen.getByRole('list', { name: 'Vehicles' }).getByRole('button').first().click();
+      const odometer = screen.getByRole('textbox', { name: 'Odometer in (km)' });
+      await odometer.fill(typed);
+      await page.getByRole('button', { name: 'Create & receive vehicle' }).click();
+      await expect(screen.getByText(error)).toBeVisible();
+      await expect(odometer).toBeFocused();
+      await expect(odometer).toHaveValue(typed);
+      expect(postedBodies(demo)).toEqual([]);
+      await odometer.fill('45,230');
+      await expect(screen.getByText(error)).toHaveCount(0);
+      await page.getByRole('button', { name: 'Create & receive vehicle' }).click();
+      await expect(page).toHaveURL(/\/jobs\/\d+$/);
+      expect(postedBodies(demo).map((b) => b.odometer_in)).toEqual([45230]);
+    });
+  }
+
   test('a filled form sends what was chosen, lands on the new card, and back returns to the list', async ({
     page,
     demo,

@@ -163,11 +163,11 @@ test.describe('hand-over of a vehicle', () => {
     await expect(page.getByLabel('Odometer out (km)')).toHaveValue('45000');
     const label = page.locator('[data-rating-label]');
     await expect(label).toHaveText('Tap to rate the service');
-    await page.getByRole('button', { name: '4', exact: true }).click();
+    await page.getByRole('button', { name: '4 stars', exact: true }).click();
     await expect(label).toHaveText('Good');
-    await page.getByRole('button', { name: '3', exact: true }).click();
+    await page.getByRole('button', { name: '3 stars', exact: true }).click();
     await expect(label).toHaveText('Average');
-    await page.getByRole('button', { name: '3', exact: true }).click();
+    await page.getByRole('button', { name: '3 stars', exact: true }).click();
     await expect(label).toHaveText('Tap to rate the service');
 
     await page.getByLabel('Odometer out (km)').fill('');
@@ -182,6 +182,35 @@ test.describe('hand-over of a vehicle', () => {
     expect(body).toMatchObject({ odometer_out: 12.5, customer_feedback: 'Quick service' });
   });
 
+  for (const [typed, outcome] of [
+    ['45,230', 45230],
+    ['1.2.3', 'Enter a valid reading'],
+    ['100000000000000000000', 'Enter a reading of at most 9,999,999 km'],
+  ] as const) {
+    test(`an odometer out typed "${typed}" ${typeof outcome === 'number' ? `is sent as ${outcome}` : 'is refused in its field'}`, async ({
+      page,
+      demo,
+    }) => {
+      const job = readyWithDraft(demo);
+      await openDelivery(page, demo, 'advisor', job.id);
+      const field = page.getByLabel('Odometer out (km)');
+      await field.fill(typed);
+      await drawSignature(page, pad(page));
+      await confirmButton(page).click();
+      if (typeof outcome === 'number') {
+        await expect.poll(() => bodies(demo, 'POST', confirmPath(job)).length).toBe(1);
+        expect(bodies(demo, 'POST', confirmPath(job))[0]).toMatchObject({ odometer_out: outcome });
+        return;
+      }
+      await expect(page.getByText(outcome)).toBeVisible();
+      await expect(field).toBeFocused();
+      await expect(field).toHaveValue(typed);
+      await expect(pad(page)).toBeVisible();
+      expect(bodies(demo, 'POST', confirmPath(job))).toEqual([]);
+      expect(job.delivery?.state).toBe('draft');
+    });
+  }
+
   test('the receiver defaults to the customer, and a reload does not overwrite what was typed', async ({
     page,
     demo,
@@ -195,7 +224,7 @@ test.describe('hand-over of a vehicle', () => {
     await page.getByLabel('Received by').fill('Driver Joe');
     await page.getByLabel('Odometer out (km)').fill('51234');
     await page.getByLabel('Comments from the customer (optional)').fill('Left keys at desk');
-    await page.getByRole('button', { name: '5', exact: true }).click();
+    await page.getByRole('button', { name: '5 stars', exact: true }).click();
     await drawSignature(page, pad(page));
     const ink = await inkOnPad(pad(page));
     expect(ink).toBeGreaterThan(200);

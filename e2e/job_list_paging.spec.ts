@@ -39,7 +39,7 @@ test.describe('job card list: paging and stale replies', () => {
     await expect(jobs.locator('[data-count]')).toHaveText('100 job cards');
     await expect(jobs.getByLabel('Loading more')).toHaveCount(0);
 
-    demo.state.fault({ path: '/job-cards', delayMs: 1500, times: 1 });
+    demo.state.fault({ path: '/job-cards', query: { offset: '30' }, delayMs: 1500, times: 1 });
     await scrollListToEnd(jobs);
     await expect(jobs.getByLabel('Loading more')).toBeVisible();
     await expect(tiles(jobs)).toHaveCount(60);
@@ -48,6 +48,7 @@ test.describe('job card list: paging and stale replies', () => {
     // A failed next page leaves no spinner either.
     demo.state.fault({
       path: '/job-cards',
+      query: { offset: '60' },
       status: 500,
       body: { error: { message: 'The job list is down.', code: 'boom' } },
       times: 1,
@@ -125,9 +126,12 @@ test.describe('job card list: paging and stale replies', () => {
   }) => {
     const jobs = await openJobs(page, demo, 'manager');
     await settle(page);
+    // Only the next page fails: the reload that bringing the tab to the front may still have
+    // under way must not meet the fault.
     demo.state.fault({
       method: 'GET',
       path: '/job-cards',
+      query: { offset: '30' },
       status: 503,
       body: { error: { message: 'Try the next page later.', code: 'busy' } },
       times: 1,

@@ -182,6 +182,23 @@ test('a server error during sign-in shows its message; the next try clears it', 
   await expect(dashboard(page)).toHaveAttribute('data-ready', 'true');
 });
 
+test('a reply without a token is a failed sign-in: the form stays with what was typed', async ({
+  page,
+  demo,
+}) => {
+  demo.state.fault({ method: 'POST', path: '/auth/login', status: 200, body: { user: { id: 5 } }, times: 1 });
+  await page.goto('/login');
+  await fillCredentials(page, 'user');
+  await signInButton(page).click();
+  await expect(errorLine(page)).toHaveText('The server did not open a session.');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(loginField(page)).toHaveValue('user');
+  await expect(passwordField(page)).toHaveValue(demoPassword());
+  await expect(signInButton(page)).toBeEnabled();
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
 test('while a sign-in runs the button shows a spinner and ignores taps', async ({ page, demo }) => {
   demo.state.fault({ method: 'POST', path: '/auth/login', delayMs: 1500, times: 1 });
   await page.goto('/login');

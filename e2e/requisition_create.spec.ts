@@ -92,7 +92,7 @@ test.describe('new requisition', () => {
     const form = await openForm(page, demo);
     await addProduct(page, 'spark', 'Spark plug');
     await form.getByRole('button', { name: 'Needed by Not set' }).click();
-    await page.getByRole('dialog', { name: 'Select date' }).getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('dialog', { name: 'Needed by' }).getByRole('button', { name: 'OK' }).click();
     const now = new Date();
     const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
     await expect(form.locator('[data-needed-by]')).not.toHaveText('Not set');
@@ -210,8 +210,12 @@ test.describe('new requisition', () => {
     await signInHome(page, demo, 'requester');
     await page.goto('/requisitions/new');
     await expect(formOf(page).getByText(NETWORK_MESSAGE)).toBeVisible();
+    await expect(formOf(page).getByRole('button', { name: 'Retry' })).toBeVisible();
     await page.getByRole('button', { name: 'Save draft' }).click();
-    await expectMessage(page, 'Choose a requisition type.', true);
+    await expectMessage(page, 'The requisition types could not be loaded.', true);
+    await page.getByRole('button', { name: 'Submit for approval' }).click();
+    await expectMessage(page, 'The requisition types could not be loaded.', true);
+    expect(posts(demo)).toEqual([]);
     restore();
     await formOf(page).getByRole('button', { name: 'Retry' }).click();
     await expect(formOf(page).getByRole('radio', { name: /Job parts/ })).toBeVisible();

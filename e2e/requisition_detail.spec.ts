@@ -46,7 +46,7 @@ test.describe('requisition page', () => {
     await expect(lambda.getByText('Only 2 Units available in store')).toBeVisible();
     await expect(lambda.locator('[data-cell="In store"] [data-value]')).toHaveCSS(
       'color',
-      'rgb(220, 38, 38)',
+      'rgb(207, 36, 36)',
     );
     await expect(lambda.locator('[data-cell="To issue"]')).toContainText('5');
     await expect(lambda.locator('[data-cells-per-row]')).toHaveAttribute('data-cells-per-row', '4');

@@ -99,6 +99,23 @@ test.describe('operation sheet', () => {
     });
   });
 
+  test('returns that need approval carry the notice as written', async ({ page, demo }) => {
+    const r = jobLinked(demo);
+    const path = `/requisitions/${r.id}/operations/issue`;
+    demo.state.fault({
+      method: 'GET',
+      path,
+      status: 200,
+      body: { ...PREVIEW, return_needs_approval: true },
+      times: 1,
+    });
+    const sheet = await openIssueSheet(page, demo);
+    await expect(sheet.locator('[data-line-count]')).toHaveText('2 lines');
+    await expect(sheet.getByText(/^Returns need/)).toHaveText(
+      "Returns need the store's approval: the material stays “return pending” until accepted.",
+    );
+  });
+
   test('a failed preview offers Retry, which seeds the quantities from the new answer', async ({
     page,
     demo,

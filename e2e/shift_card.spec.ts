@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { dashboard, messageBar, signInHome } from './home_helpers';
+import { clockedOut, dashboard, messageBar, signInHome } from './home_helpers';
 
 const card = (page: Page) => dashboard(page).locator('[data-shift]');
 const shiftBodies = (demo: { state: { requestsTo: (m: string, p: string) => { body: unknown }[] } }) =>
@@ -11,34 +11,34 @@ test('clock in, break, resume and clock out each send their operation and show t
   demo,
 }) => {
   await signInHome(page, demo, 'tech');
-  await expect(card(page)).toHaveAttribute('data-shift', 'off');
-  await expect(card(page)).toContainText('Off shift');
-  // Clocked out, yet his timer runs: the card names the job, as the job card says "RUNNING".
-  const running = demo.state.jobById(demo.state.runningLogOfUser(3)?.jobCardId ?? null);
-  await expect(card(page)).toContainText(`Working on ${running?.name}`);
-
-  const dashboards = demo.state.requestsTo('GET', '/dashboard').length;
-  await card(page).getByRole('button', { name: 'Clock in' }).click();
+  // His timer runs, so he is on shift: the card names the job, as the job card says "RUNNING".
   await expect(card(page)).toHaveAttribute('data-shift', 'on');
   await expect(card(page)).toContainText('On shift');
+  const running = demo.state.jobById(demo.state.runningLogOfUser(3)?.jobCardId ?? null);
+  await expect(card(page)).toContainText(`Working on ${running?.name}`);
   await expect(card(page).getByRole('button', { name: 'Break' })).toBeVisible();
   await expect(card(page).getByRole('button', { name: 'Clock out' })).toBeVisible();
-  await expect.poll(() => demo.state.requestsTo('GET', '/dashboard').length).toBeGreaterThan(dashboards);
 
+  const dashboards = demo.state.requestsTo('GET', '/dashboard').length;
   await card(page).getByRole('button', { name: 'Break' }).click();
   await expect(card(page)).toHaveAttribute('data-shift', 'break');
   await expect(card(page)).toContainText('On break');
+  await expect.poll(() => demo.state.requestsTo('GET', '/dashboard').length).toBeGreaterThan(dashboards);
 
   await card(page).getByRole('button', { name: 'Resume' }).click();
   await expect(card(page)).toHaveAttribute('data-shift', 'on');
 
   await card(page).getByRole('button', { name: 'Clock out' }).click();
   await expect(card(page)).toHaveAttribute('data-shift', 'off');
+  await expect(card(page)).toContainText('Off shift');
+
+  await card(page).getByRole('button', { name: 'Clock in' }).click();
+  await expect(card(page)).toHaveAttribute('data-shift', 'on');
   expect(shiftBodies(demo)).toEqual([
-    { operation: 'in' },
     { operation: 'break' },
     { operation: 'in' },
     { operation: 'out' },
+    { operation: 'in' },
   ]);
 });
 
@@ -46,6 +46,7 @@ test('the reply is merged as it stands: a running job shows, a reply without one
   page,
   demo,
 }) => {
+  clockedOut(demo);
   await signInHome(page, demo, 'tech');
   const stop = demo.state.fault({
     method: 'POST',
@@ -73,6 +74,7 @@ test('the reply is merged as it stands: a running job shows, a reply without one
 });
 
 test('a refused change shows the server message and leaves the card as it was', async ({ page, demo }) => {
+  clockedOut(demo);
   await signInHome(page, demo, 'tech');
   demo.state.fault({
     method: 'POST',
@@ -89,6 +91,7 @@ test('a refused change shows the server message and leaves the card as it was', 
 });
 
 test('a lost connection shows the network message and changes nothing', async ({ page, demo }) => {
+  clockedOut(demo);
   await signInHome(page, demo, 'tech');
   // Chromium sends a request again once when a reused connection drops: the fault stays.
   demo.state.fault({ method: 'POST', path: '/live-board/shift', drop: true });

@@ -38,7 +38,10 @@ test.describe('start-up', () => {
     expect(demo.state.requestsTo('GET', '/dashboard').length).toBe(figures + 1);
   });
 
-  test('the tabs behind the dashboard load their code and data once its figures show', async ({ page, demo }) => {
+  test('the tabs behind the dashboard load their code and data once its figures show', async ({
+    page,
+    demo,
+  }) => {
     await signInHome(page, demo, 'advisor');
     await settle(page);
     const lists = demo.state.requestsTo('GET', '/job-cards').length;
@@ -86,7 +89,9 @@ test.describe('pages under the top one', () => {
     await expect(page.locator('[data-screen="job-detail"]')).toHaveAttribute('data-ready', 'true');
     const shell = page.locator('[data-page="/"]');
     const seen = await shell.evaluate((root) =>
-      [...root.querySelectorAll('*')].filter((el) => el.checkVisibility()).map((el) => el.tagName),
+      [...root.querySelectorAll('*')]
+        .filter((el) => el.checkVisibility({ visibilityProperty: true }))
+        .map((el) => el.tagName),
     );
     expect(seen).toEqual([]);
     // The tab layers behind the front one are hidden the same way while the shell is on top.
@@ -95,8 +100,11 @@ test.describe('pages under the top one', () => {
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(offset);
     const behind = await page
       .locator('[data-tab][inert]')
-      .evaluateAll((layers) =>
-        layers.flatMap((l) => [...l.querySelectorAll('*')]).filter((el) => el.checkVisibility()).length,
+      .evaluateAll(
+        (layers) =>
+          layers
+            .flatMap((l) => [...l.querySelectorAll('*')])
+            .filter((el) => el.checkVisibility({ visibilityProperty: true })).length,
       );
     expect(behind).toBe(0);
   });
@@ -131,7 +139,9 @@ test.describe('a page whose code is still on its way', () => {
 
   test('a lost connection while the code loads still shows the frame, and Back', async ({ page, demo }) => {
     await signInHome(page, demo, 'advisor');
-    await page.route(/\/assets\/appointments_screen-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.route(/\/assets\/appointments_screen-[^/]*\.js$/, (route) =>
+      route.abort('internetdisconnected'),
+    );
     await page.getByRole('button', { name: 'Appointments' }).first().click();
     const frame = page.locator('[data-page="/appointments"]');
     await expect(frame.getByRole('heading', { name: 'Appointments' })).toBeVisible();

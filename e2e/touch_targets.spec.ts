@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { dashboard, signInHome } from './home_helpers';
+import { clockedOut, dashboard, signInHome } from './home_helpers';
 import {
   JOB_TABS,
   richJobs,
@@ -37,6 +37,7 @@ test("the technician's shift card buttons take a tap on 48 × 48 in every shift 
   page,
   demo,
 }) => {
+  clockedOut(demo);
   await signInHome(page, demo, 'tech');
   const card = dashboard(page).locator('[data-shift]');
   await expectFingerSized(page, 'the dashboard off shift');
@@ -81,6 +82,7 @@ test('a failed load keeps its "Retry" finger-sized', async ({ page, demo }) => {
 });
 
 test('on a touch screen a tap leaves no tooltip behind and a long press shows it', async ({ page, demo }) => {
+  clockedOut(demo);
   await signInHome(page, demo, 'tech');
   const card = dashboard(page).locator('[data-shift]');
   await card.getByRole('button', { name: 'Clock in' }).tap();
@@ -107,7 +109,7 @@ test('on a touch screen a tap leaves no tooltip behind and a long press shows it
 test('the hand-over shows no tooltip over a rating star left "hovered" by a tap', async ({ page, demo }) => {
   await signInHome(page, demo, 'advisor');
   await showHandOver(page, demo);
-  const star = page.getByRole('button', { name: '3', exact: true });
+  const star = page.getByRole('button', { name: '3 stars', exact: true });
   const box = (await star.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForTimeout(600);

@@ -58,6 +58,27 @@ test.describe('vehicle page', () => {
     await expect(page).toHaveURL(new RegExp(`/jobs/${newest.id}$`));
   });
 
+  test('a job card created from the page is in its history on the way back', async ({ page, demo }) => {
+    const v = fleetVehicle(demo, 1);
+    const before = demo.state.jobs.filter((j) => j.vehicleId === v.id).length;
+    const screen = await openVehicle(page, demo, v.id);
+    const count = (n: number) => screen.getByText(`${n} job card${n === 1 ? '' : 's'}`);
+    await expect(count(before)).toBeVisible();
+    await screen.getByRole('button', { name: 'New job card' }).click();
+    const create = page.locator('[data-screen="job-create"]');
+    await expect(create).toHaveAttribute('data-ready', 'true');
+    await create.getByRole('switch', { name: /Receive vehicle now/ }).click();
+    await page.getByRole('button', { name: 'Create job card' }).click();
+    const detail = page.locator('[data-screen="job-detail"]');
+    await expect(detail).toHaveAttribute('data-ready', 'true');
+    const made = demo.state.jobs.filter((j) => j.vehicleId === v.id);
+    expect(made).toHaveLength(before + 1);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(new RegExp(`/vehicles/${v.id}$`));
+    await expect(count(before + 1)).toBeVisible();
+    await expect(screen.getByRole('button', { name: new RegExp(made.at(-1)!.name) })).toBeVisible();
+  });
+
   test('an owner with only this vehicle has no line of others; no next date reads "Next service" "—"', async ({
     page,
     demo,
@@ -303,6 +324,36 @@ test.describe('vehicle edit sheet', () => {
     await expect(messageBar(page)).toHaveText('Vehicle updated');
     expect(bodiesOf(demo, 'PATCH', `/vehicles/${v.id}`)).toEqual([{ next_service_date: false }]);
     await expect(screen.locator('[data-stat="Next service"]')).toContainText('—');
+  });
+
+  test('Enter moves to the next field and only "Save" saves; a reading past the limit stays in its field', async ({
+    page,
+    demo,
+  }) => {
+    const v = demo.state.vehicles[2];
+    const screen = await openVehicle(page, demo, v.id);
+    await screen.getByRole('button', { name: 'Edit' }).first().click();
+    const sheet = page.getByRole('dialog', { name: 'Update vehicle' });
+    const odometer = sheet.getByRole('textbox', { name: 'Odometer (km)' });
+    await odometer.fill('100000000000000000000');
+    await odometer.press('Enter');
+    await expect(sheet.getByRole('textbox', { name: 'Next service date' })).toBeFocused();
+    await sheet.getByRole('textbox', { name: 'Colour' }).fill('Pearl white');
+    await sheet.getByRole('textbox', { name: 'Colour' }).press('Enter');
+    await expect(sheet.getByRole('textbox', { name: 'Notes' })).toBeFocused();
+    await page.keyboard.type('Sunroof leaks');
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect(sheet.getByText('Enter a reading of at most 9,999,999 km')).toBeVisible();
+    await odometer.fill('45,230');
+    await odometer.press('Enter');
+    await expect(sheet).toBeVisible();
+    expect(bodiesOf(demo, 'PATCH', `/vehicles/${v.id}`)).toEqual([]);
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect(messageBar(page)).toHaveText('Vehicle updated');
+    expect(bodiesOf(demo, 'PATCH', `/vehicles/${v.id}`)).toEqual([
+      { odometer: 45230, notes: 'Sunroof leaks', vehicle_color: 'Pearl white' },
+    ]);
   });
 
   test('going back or dragging the sheet down closes it without a change', async ({ page, demo }) => {

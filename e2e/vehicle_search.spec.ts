@@ -50,12 +50,12 @@ test.describe('vehicle search', () => {
   ] as const) {
     test(`a reply counting ${total} vehicles reads "${text}"`, async ({ page, demo }) => {
       const screen = await openSearch(page, demo);
+      // Every page answers so: a count above the rows shown makes the list ask for the next one.
       demo.state.fault({
         method: 'GET',
         path: '/vehicles',
         status: 200,
         body: { items: [{ id: 1, license_plate: 'AAA 111A', name: 'A car' }], total },
-        times: 1,
       });
       await screen.getByRole('textbox', { name: 'Search vehicles' }).press('Enter');
       await expect(screen.locator('[data-count]')).toHaveText(text);

@@ -64,7 +64,7 @@ describe('GET /appointments', () => {
     );
     const arrived = items.filter((a) => a.state.value === 'arrived');
     expect(arrived.map((a) => a.job_card !== false).sort()).toEqual([false, true]);
-    expect(items.find((a) => a.state.value === 'no_show')?.state.label).toBe('no_show');
+    expect(items.find((a) => a.state.value === 'no_show')?.state.label).toBe('No show');
   });
 
   it('counts a visit at date_from and leaves out one at date_to', async () => {

@@ -63,6 +63,14 @@ describe('faults', () => {
     expect((await api.get('/me', token)).status).toBe(200);
   });
 
+  it('with a query, matches only requests whose query holds those values', async () => {
+    server.state.fault({ path: '/job-cards', query: { offset: '30', state: 'open' }, status: 503, times: 1 });
+    expect((await api.get('/job-cards?state=open&offset=0', token)).status).toBe(200);
+    expect((await api.get('/job-cards?offset=30', token)).status).toBe(200);
+    expect((await api.get('/job-cards?limit=30&state=open&offset=30', token)).status).toBe(503);
+    expect((await api.get('/job-cards?limit=30&state=open&offset=30', token)).status).toBe(200);
+  });
+
   it('comes before the token check, for the Odoo endpoints too', async () => {
     server.state.fault({ path: '/me', status: 502 });
     expect((await api.send('GET', '/me')).status).toBe(502);

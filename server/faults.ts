@@ -4,6 +4,8 @@ export interface FaultSpec {
   method?: string;
   /** The path without the API prefix ("/job-cards"), or an Odoo path; exact text or a pattern. */
   path: string | RegExp;
+  /** Only requests whose query holds these values (others may come with them). */
+  query?: Record<string, string>;
   /** Reply with this status; without a body, the module's error body for it. */
   status?: number;
   /** The reply body: JSON for objects, raw text for a string (see contentType). */
@@ -22,8 +24,14 @@ export interface ActiveFault extends FaultSpec {
   remaining: number;
 }
 
-export function faultMatches(fault: FaultSpec, method: string, path: string): boolean {
+export function faultMatches(
+  fault: FaultSpec,
+  method: string,
+  path: string,
+  query: Record<string, string> = {},
+): boolean {
   if (fault.method && fault.method.toUpperCase() !== method.toUpperCase()) return false;
+  if (fault.query && Object.entries(fault.query).some(([k, v]) => query[k] !== v)) return false;
   if (typeof fault.path === 'string') return fault.path === path;
   fault.path.lastIndex = 0;
   return fault.path.test(path);

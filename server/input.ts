@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { invalid } from './errors';
+import { fieldName } from './field_names';
 
 export type Query = Record<string, string | undefined>;
 
@@ -13,9 +14,9 @@ export function queryOf(request: FastifyRequest): Query {
 export function intParam(query: Query, key: string, fallback: number, min: number, max: number): number {
   const text = (query[key] ?? '').trim();
   if (text === '') return fallback;
-  if (!/^[+-]?\d+$/.test(text)) throw invalid(`"${key}" must be a whole number.`);
+  if (!/^[+-]?\d+$/.test(text)) throw invalid(`${fieldName(key)} must be a whole number.`);
   const n = Number.parseInt(text, 10);
-  if (n < min) throw invalid(`"${key}" must be at least ${min}.`);
+  if (n < min) throw invalid(`${fieldName(key)} must be at least ${min}.`);
   return Math.min(n, max);
 }
 
@@ -25,7 +26,7 @@ export function dateParam(query: Query, key: string): Date | null {
   if (text === '') return null;
   const zoned = /([zZ]|[+-]\d{2}:?\d{2})$/.test(text) || /^\d{4}-\d{2}-\d{2}$/.test(text) ? text : `${text}Z`;
   const d = new Date(zoned);
-  if (Number.isNaN(d.getTime())) throw invalid(`"${key}" is not a valid date.`);
+  if (Number.isNaN(d.getTime())) throw invalid(`${fieldName(key)} is not a valid date.`);
   return d;
 }
 
@@ -43,7 +44,7 @@ export function knownFields(
   if (atLeastOne && keys.length === 0) throw invalid('Send at least one field to change.');
   if (known === null) return keys;
   const unknown = keys.filter((k) => !known.includes(k));
-  if (unknown.length > 0) throw invalid(`Unknown field ${unknown.map((k) => `"${k}"`).join(', ')}.`);
+  if (unknown.length > 0) throw invalid(`The server does not know ${unknown.map(fieldName).join(', ')}.`);
   return keys;
 }
 
@@ -58,28 +59,29 @@ export function objectBody(body: unknown): Record<string, unknown> {
 export function optionalString(body: Record<string, unknown>, key: string): string | null {
   const v = body[key];
   if (v === undefined || v === null || v === false) return null;
-  if (typeof v !== 'string') throw invalid(`"${key}" must be a text.`);
+  if (typeof v !== 'string') throw invalid(`${fieldName(key)} must be a text.`);
   return v;
 }
 
 export function optionalInt(body: Record<string, unknown>, key: string): number | null {
   const v = body[key];
   if (v === undefined || v === null || v === false) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw invalid(`"${key}" must be a whole number.`);
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw invalid(`${fieldName(key)} must be a whole number.`);
   return v;
 }
 
 export function optionalNumber(body: Record<string, unknown>, key: string): number | null {
   const v = body[key];
   if (v === undefined || v === null || v === false) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw invalid(`"${key}" must be a number.`);
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw invalid(`${fieldName(key)} must be a number.`);
   return v;
 }
 
 export function optionalBoolean(body: Record<string, unknown>, key: string): boolean | null {
   const v = body[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'boolean') throw invalid(`"${key}" must be true or false.`);
+  if (typeof v !== 'boolean') throw invalid(`${fieldName(key)} must be true or false.`);
   return v;
 }
 

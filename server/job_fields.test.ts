@@ -65,7 +65,7 @@ describe('PATCH /job-cards/<id>', () => {
     }
     expect(job.complaint).toBe(before);
     expect((await patch(job.id, { customer_complaint: 'x', state: 'delivered' })).body).toMatchObject({
-      error: { message: 'Unknown field "state".' },
+      error: { message: 'The server does not know State.' },
     });
   });
 

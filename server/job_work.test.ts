@@ -381,14 +381,14 @@ describe('change bodies carry known fields only', () => {
       working,
       (j) => `/parts/${j.parts[0].id}`,
       { quantity: 2, qty: 3 },
-      'Unknown field "qty".',
+      'The server does not know Qty.',
     ],
     [
       'a labour line',
       working,
       (j) => `/labour/${j.labour[0].id}`,
       { hours: 1, rate: 9, x: 1 },
-      'Unknown field "rate", "x".',
+      'The server does not know Rate, X.',
     ],
     [
       'an empty part change',

@@ -83,8 +83,8 @@ describe('GET /live-board', () => {
       expect(current && current.id, `user ${log.userId}`).toBe(log.jobCardId);
       expect(current && current.started).toBe(log.start.toISOString().replace('.000', ''));
     }
-    // The technician login starts clocked out with a timer running.
-    expect(bay(b, 3).status).toBe('off');
+    // Whoever has a timer running is on shift and working on it.
+    for (const log of running) expect(bay(b, log.userId).status, `user ${log.userId}`).toBe('working');
     const c = b.counters;
     expect(c.working + c.idle + c.break + c.off).toBe(b.technicians.length);
     expect(c.unassigned).toBe(b.unassigned.length);

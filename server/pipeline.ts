@@ -91,7 +91,7 @@ export function installPipeline(app: FastifyInstance, state: DemoState): void {
     const { kind, path, record } = request.demo;
     if (kind === 'other') return;
     if (record) record.body = request.body ?? null;
-    const fault = state.takeFault(request.method, path);
+    const fault = state.takeFault(request.method, path, record?.query);
     if (fault && (await applyFault(fault, request, reply))) return reply;
     if (OPEN_PATHS.has(`${request.method} ${path}`)) return;
     const token = bearerToken(request);

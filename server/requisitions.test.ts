@@ -363,7 +363,7 @@ describe('creation', () => {
     [
       'a bad date',
       { type_id: 1, date_required: '12/03/2026', lines: [{ product_id: 122, quantity: 1 }] },
-      '"date_required" must be a date as yyyy-MM-dd.',
+      'The needed-by date must be a date as yyyy-MM-dd.',
     ],
   ])('refuses %s', async (_case, body, message) => {
     const reply = await api.post<{ error: { message: string } }>('/requisitions', body, tokens.requester);

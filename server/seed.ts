@@ -188,11 +188,11 @@ export function buildSeed(now: Date, jobCount: number): SeedData {
   const timelogs = seedTimelogs(rnd, { now, users, jobs, fixed });
   for (const u of users) {
     const running = timelogs.find((l) => l.userId === u.id && l.stop === null);
-    // The technician login starts clocked out with a timer running: the shift and the timer are
-    // kept apart, so his current job is still the one that runs.
+    // A timer runs only on shift: whoever has one started is clocked in and working on it.
     if (u.technician && running) {
       u.technician.currentJobId = running.jobCardId;
-      if (u.technician.shiftState === 'on') u.technician.status = 'working';
+      u.technician.shiftState = 'on';
+      u.technician.status = 'working';
     }
   }
   return {

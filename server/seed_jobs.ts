@@ -394,7 +394,11 @@ function buildJob(
     approval: {
       required: reached(state, 'waiting_approval'),
       approved: reached(state, 'approved'),
-      date: reached(state, 'approved') && received ? new Date(received.getTime() + 3 * HOUR) : null,
+      // Approved a few hours after the vehicle came in, and never later than now.
+      date:
+        reached(state, 'approved') && received
+          ? new Date(received.getTime() + Math.min(3 * HOUR, Math.floor((t0 - received.getTime()) / 2)))
+          : null,
       byUserId: reached(state, 'approved') ? spec.advisorId : null,
     },
     qcFailCount: reached(state, 'quality_check') && rnd.chance(0.15) ? 1 : 0,

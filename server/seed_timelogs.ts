@@ -67,5 +67,55 @@ export function seedTimelogs(rnd: Random, input: SeedTimelogsInput): TimeLog[] {
     }
   }
   logs.sort((a, b) => a.start.getTime() - b.start.getTime() || a.userId - b.userId);
-  return logs.map((l, i) => ({ id: i + 1, ...l }));
+  const numbered = logs.map((l, i) => ({ id: i + 1, ...l }));
+  return [...numbered, ...workedTime(jobs, numbered, technicians(users))].sort(
+    (a, b) => a.start.getTime() - b.start.getTime() || a.id - b.id,
+  );
+}
+
+const technicians = (users: DemoUser[]): number[] => users.filter((u) => u.technician).map((u) => u.id);
+
+/** States whose work is done: their timer shows the hours it took. */
+const WORKED = new Set(['quality_check', 'ready', 'delivered']);
+
+/**
+ * A job whose work is done but that no stretch of the last weeks fell on (older than the
+ * history, or passed over by chance) gets its work between its arrival and its check: a
+ * chore stretch of its technician in that span becomes its, else one stretch is added.
+ */
+function workedTime(jobs: JobCard[], logs: TimeLog[], techs: number[]): TimeLog[] {
+  const added: TimeLog[] = [];
+  let nextId = logs.length;
+  for (const job of jobs) {
+    if (!WORKED.has(job.state) || !job.dateReceived) continue;
+    if (logs.some((l) => l.jobCardId === job.id && l.stop !== null)) continue;
+    const from = job.dateReceived.getTime();
+    const to = (job.qualityCheck?.date ?? job.actualDelivery ?? job.updatedAt).getTime();
+    const userId = job.technicianId ?? techs[job.id % techs.length];
+    const chore = logs.find(
+      (l) =>
+        l.userId === userId &&
+        l.jobCardId === null &&
+        l.stop !== null &&
+        l.start.getTime() >= from &&
+        l.stop.getTime() <= to,
+    );
+    if (chore) {
+      chore.jobCardId = job.id;
+      continue;
+    }
+    const span = Math.max(to - from, 2 * MIN);
+    const hours = job.labour.reduce((sum, l) => sum + l.hours, 0) * HOUR;
+    const start = from + Math.floor(span / 4);
+    const stop = start + Math.max(MIN, Math.min(hours, Math.floor(span / 2)));
+    added.push({
+      id: ++nextId,
+      userId,
+      jobCardId: job.id,
+      start: new Date(start),
+      stop: new Date(stop),
+      reason: null,
+    });
+  }
+  return added;
 }

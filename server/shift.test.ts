@@ -19,11 +19,12 @@ describe('POST /live-board/shift', () => {
     const running = server.state.runningLogOfUser(3);
     const job = server.state.jobById(running?.jobCardId ?? null);
     expect(job).toBeDefined();
+    // His timer runs, so he starts on shift.
     const steps: [string, string, string][] = [
-      ['in', 'on', 'working'],
       ['break', 'break', 'break'],
       ['in', 'on', 'working'],
       ['out', 'off', 'off'],
+      ['in', 'on', 'working'],
     ];
     for (const [operation, shiftState, status] of steps) {
       const reply = await shift(token, operation);
@@ -41,7 +42,9 @@ describe('POST /live-board/shift', () => {
   it('is idle on shift without a running timer', async () => {
     const running = server.state.runningLogOfUser(3);
     if (running) running.stop = new Date();
-    const reply = await shift(await api.signIn('tech'), 'in');
+    const token = await api.signIn('tech');
+    await shift(token, 'out');
+    const reply = await shift(token, 'in');
     expect(reply.body).toEqual({ shift_state: 'on', status: 'idle', current_job: false });
   });
 
@@ -53,7 +56,13 @@ describe('POST /live-board/shift', () => {
     const technician = async () => (await api.get<{ technician: unknown }>('/me', token)).body.technician;
     const action = (id: number, key: string) => api.post(`/job-cards/${id}/actions/${key}`, {}, token);
 
-    // Clocked out at sign-in, while a timer of his runs.
+    // Clocked out while a timer of his runs.
+    expect(await technician()).toEqual({
+      shift_state: 'on',
+      status: 'working',
+      current_job: { id: job.id, name: job.name },
+    });
+    await shift(token, 'out');
     expect(await technician()).toEqual({
       shift_state: 'off',
       status: 'off',

@@ -114,8 +114,8 @@ export class InMemoryDemoState implements DemoState {
   }
 
   /** The first fault for this request, counted as used. */
-  takeFault(method: string, path: string): ActiveFault | null {
-    const fault = this.faults.find((f) => f.remaining > 0 && faultMatches(f, method, path));
+  takeFault(method: string, path: string, query: Record<string, string> = {}): ActiveFault | null {
+    const fault = this.faults.find((f) => f.remaining > 0 && faultMatches(f, method, path, query));
     if (!fault) return null;
     fault.remaining -= 1;
     if (fault.remaining <= 0) this.faults.splice(this.faults.indexOf(fault), 1);

@@ -119,7 +119,7 @@ describe('GET /timelogs', () => {
     const reply = await api.get('/timelogs', tech, { date_from: 'last tuesday' });
     expect(reply.status).toBe(422);
     expect(reply.body).toMatchObject({
-      error: { message: expect.stringContaining('date_from'), code: 'validation_error' },
+      error: { message: 'The start date is not a valid date.', code: 'validation_error' },
     });
   });
 });

@@ -421,7 +421,7 @@ export interface DemoState extends SeedData {
   fault(spec: FaultSpec): () => void;
   clearFaults(): void;
   /** The first fault for this request, counted as used. */
-  takeFault(method: string, path: string): ActiveFault | null;
+  takeFault(method: string, path: string, query?: Record<string, string>): ActiveFault | null;
   requestsTo(method: string, path: string | RegExp): RecordedRequest[];
   /** A token for a login without going through the sign-in request. */
   issueTokenFor(login: string, device?: string): string;

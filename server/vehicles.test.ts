@@ -205,9 +205,10 @@ describe('POST /vehicles', () => {
     [{ license_plate: '  ' }, 'licence plate'],
     [{ partner_id: undefined }, 'owner'],
     [{ partner_id: 99999 }, 'customer'],
-    [{ manufacturing_year: 1850 }, 'manufacturing_year'],
-    [{ fuel_type: 'steam' }, 'fuel_type'],
-    [{ odometer: -3 }, 'odometer'],
+    [{ manufacturing_year: 1850 }, 'The year must lie between 1900 and'],
+    [{ fuel_type: 'steam' }, 'Fuel type has no option "steam".'],
+    [{ odometer: -3 }, 'The odometer reading cannot be negative.'],
+    [{ odometer: 1e20 }, 'The odometer reading must be at most 9,999,999 km.'],
   ])('refuses %j with 422 and a message', async (extra, words) => {
     const count = server.state.vehicles.length;
     const { status, body: reply } = await api.post('/vehicles', body(extra), advisor);

@@ -49,6 +49,7 @@ const STATE_WORDS: Record<string, string> = {
   arrived: 'arrived',
   converted: 'converted',
   cancelled: 'cancelled',
+  no_show: 'a no-show',
 };
 
 function stateWord(s: string): string {
@@ -119,7 +120,7 @@ export function bookAppointment(state: DemoState, user: DemoUser, rawBody: unkno
 
   const rawServices = body.service_type_ids ?? [];
   if (!Array.isArray(rawServices) || !rawServices.every((sid) => Number.isInteger(sid))) {
-    throw invalid('"service_type_ids" must be a list of ids.');
+    throw invalid('Service types must be a list of ids.');
   }
   for (const sid of rawServices as number[]) {
     if (!state.serviceTypes.some((s) => s.id === sid)) throw invalid(`There is no service type ${sid}.`);

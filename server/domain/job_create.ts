@@ -13,6 +13,7 @@ import type { DemoUser, JobCard, Priority } from '../types';
 import { nextJobName } from './job_names';
 import { lineIdAllocator } from './line_ids';
 import { isAdvisor, isTechnician } from './roles';
+import { checkReading, fieldName } from '../field_names';
 
 function oneOf(
   value: string | null,
@@ -21,7 +22,7 @@ function oneOf(
   fallback: string | null,
 ): string | null {
   if (value === null) return fallback;
-  if (!options.some(([v]) => v === value)) throw invalid(`"${key}" has no option "${value}".`);
+  if (!options.some(([v]) => v === value)) throw invalid(`${fieldName(key)} has no option "${value}".`);
   return value;
 }
 
@@ -37,7 +38,7 @@ export function createJobCard(state: DemoState, user: DemoUser, rawBody: unknown
 
   const rawServices = body.service_type_ids ?? [];
   if (!Array.isArray(rawServices) || !rawServices.every((id) => Number.isInteger(id))) {
-    throw invalid('"service_type_ids" must be a list of ids.');
+    throw invalid('Service types must be a list of ids.');
   }
   const services = (rawServices as number[]).map((id) => {
     const type = state.serviceTypes.find((s) => s.id === id);
@@ -51,7 +52,8 @@ export function createJobCard(state: DemoState, user: DemoUser, rawBody: unknown
     if (!tech || !isTechnician(tech)) throw invalid(`User ${technicianId} is not a technician.`);
   }
   const odometer = optionalNumber(body, 'odometer_in');
-  if (odometer !== null && odometer < 0) throw invalid('"odometer_in" cannot be negative.');
+  if (odometer !== null && odometer < 0) throw invalid('The odometer reading cannot be negative.');
+  if (odometer !== null) checkReading(odometer);
 
   const priority = oneOf(optionalString(body, 'priority'), PRIORITIES, 'priority', '0') as Priority;
   const jobType = oneOf(

@@ -16,9 +16,9 @@ function nextAttachmentId(state: DemoState): number {
 
 /** A file name as it is listed: no folders, no control characters. */
 function cleanName(value: unknown, i: number): string {
-  if (typeof value !== 'string') throw invalid(`"attachments"[${i}]."name" must be a text.`);
+  if (typeof value !== 'string') throw invalid(`The name of attachment ${i + 1} must be a text.`);
   const name = (value.split(/[\\/]/).pop() ?? '').replace(/\p{Cc}/gu, '').trim();
-  if (name === '') throw invalid(`"attachments"[${i}] needs a file name.`);
+  if (name === '') throw invalid(`Attachment ${i + 1} needs a file name.`);
   return name.slice(0, MAX_NAME);
 }
 
@@ -29,12 +29,12 @@ function cleanName(value: unknown, i: number): string {
 export function postNote(state: DemoState, job: JobCard, user: DemoUser, raw: unknown): JobMessage {
   const body = objectBody(raw);
   const text = body.body === undefined || body.body === null || body.body === false ? '' : body.body;
-  if (typeof text !== 'string') throw invalid('"body" must be a text.');
-  if (text.length > MAX_BODY) throw invalid(`"body" is longer than ${MAX_BODY} characters.`);
+  if (typeof text !== 'string') throw invalid('The message must be a text.');
+  if (text.length > MAX_BODY) throw invalid(`The message is longer than ${MAX_BODY} characters.`);
   const internal = body.internal === undefined ? true : body.internal;
-  if (typeof internal !== 'boolean') throw invalid('"internal" must be true or false.');
+  if (typeof internal !== 'boolean') throw invalid('Whether the note is internal must be true or false.');
   const list = body.attachments === undefined || body.attachments === null ? [] : body.attachments;
-  if (!Array.isArray(list)) throw invalid('"attachments" must be a list.');
+  if (!Array.isArray(list)) throw invalid('The attachments must be a list.');
   if (list.length > MAX_ATTACHMENTS) throw invalid(`Attach at most ${MAX_ATTACHMENTS} photos to one note.`);
   let id = nextAttachmentId(state);
   const attachments: MessageAttachment[] = list.map((entry, i) => {

@@ -148,20 +148,20 @@ function setState(c: Ctx, to: JobState): void {
 
 function pauseReason(c: Ctx, body: Record<string, unknown>): string | null {
   const raw = body.reason ?? '';
-  if (typeof raw !== 'string') throw invalid('"reason" must be a text.');
+  if (typeof raw !== 'string') throw invalid('The reason must be a text.');
   const text = raw.trim();
   if (text === '') {
     if (c.state.liveBoardSettings.requirePauseReason) throw invalid('Choose why the timer stops.');
     return null;
   }
-  if (text.length > 200) throw invalid('"reason" is longer than 200 characters.');
+  if (text.length > 200) throw invalid('The reason is longer than 200 characters.');
   const known = /^\d+$/.test(text) ? c.state.pauseReasons.find((r) => r.id === Number(text)) : undefined;
   return known ? known.name : text;
 }
 
 function assignee(c: Ctx, body: Record<string, unknown>): DemoUser {
   const id = body.user_id;
-  if (typeof id !== 'number' || !Number.isInteger(id)) throw invalid('"user_id" must be a user id.');
+  if (typeof id !== 'number' || !Number.isInteger(id)) throw invalid('The technician must be a user id.');
   const user = c.state.userById(id);
   if (!user || !isTechnician(user)) throw invalid(`User ${id} is not a technician.`);
   return user;

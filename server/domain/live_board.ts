@@ -41,7 +41,7 @@ const ASSIGNABLE: ReadonlySet<JobState> = new Set<JobState>([
 export function readPeriod(raw: unknown): BoardPeriod {
   if (raw === undefined || raw === '') return DEFAULT_PERIOD;
   const found = BOARD_PERIODS.find((p) => p === raw);
-  if (!found) throw invalid(`"period" must be one of ${BOARD_PERIODS.map((p) => `"${p}"`).join(', ')}.`);
+  if (!found) throw invalid(`The period must be one of ${BOARD_PERIODS.map((p) => `"${p}"`).join(', ')}.`);
   return found;
 }
 

@@ -1,6 +1,7 @@
 import { invalid } from '../errors';
 import { solidPng } from '../png';
 import type { InspectionItem } from '../types';
+import { fieldName } from '../field_names';
 
 /** The raster types the workshop keeps; nothing a browser could run (SVG, HTML) is stored. */
 export const PHOTO_TYPES = ['image/png', 'image/jpeg', 'image/webp'] as const;
@@ -29,13 +30,13 @@ export function sniffPhoto(bytes: Buffer): PhotoType | null {
 
 /** Reads a photo sent as base64 text; anything that is not a PNG, JPEG or WebP image is refused. */
 export function decodePhoto(value: unknown, key: string): { bytes: Buffer; type: PhotoType } {
-  const what = `"${key}" must be a PNG, JPEG or WebP image in base64.`;
+  const what = `${fieldName(key)} must be a PNG, JPEG or WebP image in base64.`;
   if (typeof value !== 'string') throw invalid(what);
   const compact = value.replace(/\s+/g, '');
   if (compact === '' || compact.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(compact))
     throw invalid(what);
   if ((compact.length / 4) * 3 > MAX_PHOTO_BYTES + 3) {
-    throw invalid(`"${key}" is larger than ${MAX_PHOTO_BYTES / 1024 / 1024} MB.`);
+    throw invalid(`${fieldName(key)} is larger than ${MAX_PHOTO_BYTES / 1024 / 1024} MB.`);
   }
   const bytes = Buffer.from(compact, 'base64');
   const type = sniffPhoto(bytes);

@@ -102,7 +102,7 @@ interface Move {
 function readMoves(c: Ctx, op: OperationKey, body: Record<string, unknown>): Move[] {
   const rows = operationLines(c, op);
   const raw = body.lines;
-  if (!Array.isArray(raw)) throw invalid('"lines" must be a list.');
+  if (!Array.isArray(raw)) throw invalid('The lines must be a list.');
   const moves: Move[] = [];
   for (const item of raw) {
     if (typeof item !== 'object' || item === null || Array.isArray(item))
@@ -133,7 +133,7 @@ function readMoves(c: Ctx, op: OperationKey, body: Record<string, unknown>): Mov
   if (moves.every((m) => m.quantity === 0)) throw invalid('Nothing to process: every quantity is 0.');
   const note = body.note;
   if (note !== undefined && note !== null && typeof note !== 'string')
-    throw invalid('"note" must be a text.');
+    throw invalid('The note must be a text.');
   return moves;
 }
 
@@ -211,10 +211,10 @@ const RULES: Record<string, Rule> = {
     run: (c, body) => {
       const raw = body.reason;
       if (raw !== undefined && raw !== null && typeof raw !== 'string')
-        throw invalid('"reason" must be a text.');
+        throw invalid('The reason must be a text.');
       const reason = (raw ?? '').trim();
       if (reason === '') throw invalid('Give a reason for the rejection.');
-      if (reason.length > 500) throw invalid('"reason" is longer than 500 characters.');
+      if (reason.length > 500) throw invalid('The reason is longer than 500 characters.');
       const step = c.req.approvals.find((a) => a.state === 'pending');
       if (step) Object.assign(step, { state: 'rejected', userId: c.user.id, date: c.now, comment: reason });
       c.req.state = 'rejected';

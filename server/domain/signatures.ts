@@ -1,6 +1,7 @@
 import { invalid } from '../errors';
 import { solidPng } from '../png';
 import type { Delivery } from '../types';
+import { fieldName } from '../field_names';
 
 /** The server-relative address of a delivery's signature image. */
 export const signatureUrl = (deliveryId: number): string =>
@@ -31,13 +32,13 @@ export function signatureOf(delivery: Delivery): Buffer | null {
 
 /** Reads the base64 text of a PNG image as the app sends it; anything else is refused. */
 export function decodePng(text: unknown, key: string): Buffer {
-  if (typeof text !== 'string') throw invalid(`"${key}" must be a PNG image in base64.`);
+  if (typeof text !== 'string') throw invalid(`${fieldName(key)} must be a PNG image in base64.`);
   const compact = text.replace(/\s+/g, '');
   if (compact === '' || compact.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(compact)) {
-    throw invalid(`"${key}" must be a PNG image in base64.`);
+    throw invalid(`${fieldName(key)} must be a PNG image in base64.`);
   }
   const bytes = Buffer.from(compact, 'base64');
-  if (bytes.length > MAX_BYTES) throw invalid(`"${key}" is larger than ${MAX_BYTES / 1024} KB.`);
+  if (bytes.length > MAX_BYTES) throw invalid(`${fieldName(key)} is larger than ${MAX_BYTES / 1024} KB.`);
   // The signature, then the IHDR chunk with a sane size.
   const header =
     bytes.length >= 33 &&
@@ -46,7 +47,7 @@ export function decodePng(text: unknown, key: string): Buffer {
   const width = header ? bytes.readUInt32BE(16) : 0;
   const height = header ? bytes.readUInt32BE(20) : 0;
   if (!header || width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE) {
-    throw invalid(`"${key}" is not a PNG image.`);
+    throw invalid(`${fieldName(key)} is not a PNG image.`);
   }
   return bytes;
 }

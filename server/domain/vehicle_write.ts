@@ -6,6 +6,7 @@ import type { Customer, DemoUser, Vehicle } from '../types';
 import { compact } from './search';
 import { decodePhoto, type PhotoType } from './photos';
 import { isAdvisor } from './roles';
+import { checkReading, fieldName } from '../field_names';
 
 const MAX_TEXT = 10_000;
 const MAX_SHORT = 128;
@@ -38,31 +39,32 @@ function text(body: Record<string, unknown>, key: string, max: number): string |
   if (v === undefined || v === null) return null;
   // Odoo writes an emptied text field as false.
   if (v === false) return '';
-  if (typeof v !== 'string') throw invalid(`"${key}" must be a text.`);
-  if (v.length > max) throw invalid(`"${key}" is longer than ${max} characters.`);
+  if (typeof v !== 'string') throw invalid(`${fieldName(key)} must be a text.`);
+  if (v.length > max) throw invalid(`${fieldName(key)} is longer than ${max} characters.`);
   return v.trim();
 }
 
 function whole(body: Record<string, unknown>, key: string): number | null {
   const v = body[key];
   if (v === undefined || v === null || v === false) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw invalid(`"${key}" must be a whole number.`);
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw invalid(`${fieldName(key)} must be a whole number.`);
   return v;
 }
 
 function reading(body: Record<string, unknown>, key: string): number | null {
   const v = body[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw invalid(`"${key}" must be a number.`);
-  if (v < 0) throw invalid(`"${key}" cannot be negative.`);
-  return v;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw invalid(`${fieldName(key)} must be a number.`);
+  if (v < 0) throw invalid(`${fieldName(key)} cannot be negative.`);
+  return checkReading(v);
 }
 
 function option(body: Record<string, unknown>, key: string, options: Options): string | null {
   const v = body[key];
   if (v === undefined || v === null || v === false) return null;
   if (typeof v !== 'string' || !options.some(([o]) => o === v)) {
-    throw invalid(`"${key}" has no option ${JSON.stringify(v)}.`);
+    throw invalid(`${fieldName(key)} has no option ${JSON.stringify(v)}.`);
   }
   return v;
 }
@@ -71,11 +73,11 @@ function option(body: Record<string, unknown>, key: string, options: Options): s
 function day(value: unknown, key: string): string | null {
   if (value === false || value === null) return null;
   if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) {
-    throw invalid(`"${key}" must be a date written yyyy-MM-dd.`);
+    throw invalid(`${fieldName(key)} must be a date written yyyy-MM-dd.`);
   }
   const d = new Date(`${value}T00:00:00Z`);
   if (Number.isNaN(d.getTime()) || d.toISOString().slice(0, 10) !== value) {
-    throw invalid(`"${key}" is not a valid date.`);
+    throw invalid(`${fieldName(key)} is not a valid date.`);
   }
   return value;
 }
@@ -101,7 +103,7 @@ export function createVehicle(state: DemoState, user: DemoUser, raw: unknown): V
   const year = whole(body, 'manufacturing_year');
   const lastYear = state.now().getUTCFullYear() + 1;
   if (year !== null && (year < FIRST_YEAR || year > lastYear)) {
-    throw invalid(`"manufacturing_year" must lie between ${FIRST_YEAR} and ${lastYear}.`);
+    throw invalid(`The year must lie between ${FIRST_YEAR} and ${lastYear}.`);
   }
   const color = text(body, 'vehicle_color', MAX_SHORT) ?? '';
   const fuelType = option(body, 'fuel_type', FUEL_TYPES);

@@ -9,6 +9,7 @@ import { knownFields, objectBody } from '../input';
 import { userOf } from '../request_context';
 import type { DemoState } from '../types';
 import type { Delivery } from '../types';
+import { checkReading, fieldName } from '../field_names';
 
 const KEYS = ['received_by_name', 'odometer_out', 'rating', 'customer_feedback', 'signature'];
 const MAX_TEXT = 2_000;
@@ -16,8 +17,8 @@ const MAX_TEXT = 2_000;
 function text(body: Record<string, unknown>, key: string): string {
   const v = body[key];
   if (v === undefined || v === null || v === false) return '';
-  if (typeof v !== 'string') throw invalid(`"${key}" must be a text.`);
-  if (v.length > MAX_TEXT) throw invalid(`"${key}" is longer than ${MAX_TEXT} characters.`);
+  if (typeof v !== 'string') throw invalid(`${fieldName(key)} must be a text.`);
+  if (v.length > MAX_TEXT) throw invalid(`${fieldName(key)} is longer than ${MAX_TEXT} characters.`);
   return v.trim();
 }
 
@@ -36,12 +37,13 @@ function readHandOver(raw: unknown): HandOver {
   if (receivedBy === '') throw invalid('Who is collecting the vehicle?');
   const odo = body.odometer_out;
   if (odo !== undefined && odo !== null && (typeof odo !== 'number' || !Number.isFinite(odo) || odo < 0)) {
-    throw invalid('"odometer_out" must be a number of at least 0.');
+    throw invalid('The odometer reading must be a number of at least 0.');
   }
+  if (typeof odo === 'number') checkReading(odo);
   const rating = body.rating;
   if (rating !== undefined && rating !== null && rating !== false) {
     if (typeof rating !== 'string' || !RATINGS.some(([v]) => v === rating)) {
-      throw invalid(`"rating" has no option ${JSON.stringify(rating)}.`);
+      throw invalid(`The rating has no option ${JSON.stringify(rating)}.`);
     }
   }
   const sig = body.signature;

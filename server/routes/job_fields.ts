@@ -6,6 +6,7 @@ import { dateParam, knownFields, objectBody } from '../input';
 import { userOf } from '../request_context';
 import type { DemoState } from '../types';
 import type { JobCard, Priority } from '../types';
+import { checkReading, fieldName, figure } from '../field_names';
 
 type Apply = (job: JobCard) => void;
 type Field = (value: unknown, key: string) => Apply;
@@ -16,16 +17,19 @@ function note(set: (job: JobCard, text: string) => void): Field {
   return (value, key) => {
     // Odoo writes an emptied text field as false.
     const text = value === false || value === null ? '' : value;
-    if (typeof text !== 'string') throw invalid(`"${key}" must be a text.`);
-    if (text.length > MAX_NOTE) throw invalid(`"${key}" is longer than ${MAX_NOTE} characters.`);
+    if (typeof text !== 'string') throw invalid(`${fieldName(key)} must be a text.`);
+    if (text.length > MAX_NOTE)
+      throw invalid(`${fieldName(key)} is longer than ${figure(MAX_NOTE)} characters.`);
     return (job) => set(job, text.trim());
   };
 }
 
 function reading(set: (job: JobCard, km: number) => void): Field {
   return (value, key) => {
-    if (typeof value !== 'number' || !Number.isFinite(value)) throw invalid(`"${key}" must be a number.`);
-    if (value < 0) throw invalid(`"${key}" cannot be negative.`);
+    if (typeof value !== 'number' || !Number.isFinite(value))
+      throw invalid(`${fieldName(key)} must be a number.`);
+    if (value < 0) throw invalid(`${fieldName(key)} cannot be negative.`);
+    checkReading(value);
     return (job) => set(job, value);
   };
 }
@@ -38,7 +42,7 @@ function choice(
   return (value, key) => {
     if ((value === false || value === null) && clearable) return (job) => set(job, null);
     if (typeof value !== 'string' || !options.some(([v]) => v === value)) {
-      throw invalid(`"${key}" has no option ${JSON.stringify(value)}.`);
+      throw invalid(`${fieldName(key)} has no option ${JSON.stringify(value)}.`);
     }
     return (job) => set(job, value);
   };
@@ -46,7 +50,8 @@ function choice(
 
 const promisedTime: Field = (value, key) => {
   if (value === false || value === null) return (job) => (job.expectedDelivery = null);
-  if (typeof value !== 'string' || value.trim() === '') throw invalid(`"${key}" must be a date and time.`);
+  if (typeof value !== 'string' || value.trim() === '')
+    throw invalid(`${fieldName(key)} must be a date and time.`);
   const at = dateParam({ [key]: value }, key);
   return (job) => (job.expectedDelivery = at);
 };

@@ -11,6 +11,7 @@ import type { DemoState } from '../types';
 import type { InspectionItem, InspectionStatus, JobCard, TrackingValue } from '../types';
 import { INSPECTION_STATUSES, jobCardDetail } from '../views/job_card_detail';
 import { requireJobAccess } from './job_cards';
+import { fieldName } from '../field_names';
 
 const MAX_NOTE = 5_000;
 const MAX_NAME = 200;
@@ -23,7 +24,7 @@ const label = (status: InspectionStatus): string =>
 
 function status(value: unknown, key: string): InspectionStatus {
   if (typeof value !== 'string' || !INSPECTION_STATUSES.some(([v]) => v === value)) {
-    throw invalid(`"${key}" has no status ${JSON.stringify(value)}.`);
+    throw invalid(`${fieldName(key)} has no status ${JSON.stringify(value)}.`);
   }
   return value as InspectionStatus;
 }
@@ -49,7 +50,7 @@ function categoryLabel(job: JobCard, value: unknown): string {
   if (value === undefined || value === null || value === false || value === '' || value === 'other') {
     return job.inspection.find((i) => slug(i.category) === 'other')?.category ?? 'Other';
   }
-  if (typeof value !== 'string') throw invalid('"category" must be a text.');
+  if (typeof value !== 'string') throw invalid('The category must be a text.');
   const found = job.inspection.find((i) => i.category !== '' && slug(i.category) === value);
   if (!found) throw invalid(`${job.name} has no checklist category ${JSON.stringify(value)}.`);
   return found.category;
@@ -80,8 +81,8 @@ export function jobInspectionRoutes(api: FastifyInstance, state: DemoState): voi
         }
         if (key === 'notes') {
           const text = value === false || value === null ? '' : value;
-          if (typeof text !== 'string') throw invalid('"notes" must be a text.');
-          if (text.length > MAX_NOTE) throw invalid(`"notes" is longer than ${MAX_NOTE} characters.`);
+          if (typeof text !== 'string') throw invalid('The notes must be a text.');
+          if (text.length > MAX_NOTE) throw invalid(`The notes are longer than ${MAX_NOTE} characters.`);
           return () => {
             item.notes = text.trim();
             return [];
@@ -92,7 +93,7 @@ export function jobInspectionRoutes(api: FastifyInstance, state: DemoState): voi
           const photo = decodePhoto(value, key);
           return () => (storeInspectionPhoto(item, photo), []);
         }
-        throw invalid(`Unknown field "${key}".`);
+        throw invalid(`The server does not know ${fieldName(key)}.`);
       });
       const tracked = changes.flatMap((apply) => apply());
       job.updatedAt = state.now();
@@ -109,12 +110,12 @@ export function jobInspectionRoutes(api: FastifyInstance, state: DemoState): voi
     requireWork(user, job, 'inspection');
     const lines = objectBody(request.body).lines;
     if (!Array.isArray(lines) || lines.length === 0)
-      throw invalid('"lines" must be a list of {"id", "status"}.');
-    if (lines.length > MAX_LINES) throw invalid(`"lines" holds more than ${MAX_LINES} entries.`);
+      throw invalid('The lines must be a list of lines, each with its id and status.');
+    if (lines.length > MAX_LINES) throw invalid(`Send at most ${MAX_LINES} lines at once.`);
     const updates = lines.map((line, i) => {
       const l = objectBody(line);
       if (typeof l.id !== 'number' || !Number.isInteger(l.id))
-        throw invalid(`"lines"[${i}]."id" must be a whole number.`);
+        throw invalid(`The id of line ${i + 1} must be a whole number.`);
       return { item: itemOf(job, l.id), to: status(l.status, `lines[${i}].status`) };
     });
     const tracked = updates.flatMap(({ item, to }) => {
@@ -136,7 +137,7 @@ export function jobInspectionRoutes(api: FastifyInstance, state: DemoState): voi
     if (typeof body.name !== 'string' || body.name.trim() === '')
       throw invalid('Give the checklist item a name.');
     const name = body.name.trim();
-    if (name.length > MAX_NAME) throw invalid(`"name" is longer than ${MAX_NAME} characters.`);
+    if (name.length > MAX_NAME) throw invalid(`The name is longer than ${MAX_NAME} characters.`);
     const category = categoryLabel(job, body.category);
     const item: InspectionItem = {
       id: nextLineId(state),

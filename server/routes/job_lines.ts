@@ -10,6 +10,7 @@ import type { DemoState } from '../types';
 import type { JobCard, LabourLine, PartLine } from '../types';
 import { jobCardDetail } from '../views/job_card_detail';
 import { requireJobAccess } from './job_cards';
+import { fieldName, figure } from '../field_names';
 
 /** The rate of labour written as free text, per hour. */
 export const CUSTOM_LABOUR_RATE = 60;
@@ -28,10 +29,12 @@ function number(
   minIncluded: boolean,
 ): number {
   const v = body[key];
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw invalid(`"${key}" must be a number.`);
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw invalid(`${fieldName(key)} must be a number.`);
   if (minIncluded ? v < min : v <= min)
-    throw invalid(`"${key}" must be ${minIncluded ? 'at least' : 'above'} ${min}, not ${qty(v)}.`);
-  if (v > max) throw invalid(`"${key}" must be at most ${max}, not ${qty(v)}.`);
+    throw invalid(
+      `${fieldName(key)} must be ${minIncluded ? 'at least' : 'above'} ${figure(min)}, not ${qty(v)}.`,
+    );
+  if (v > max) throw invalid(`${fieldName(key)} must be at most ${figure(max)}.`);
   return v;
 }
 
@@ -71,7 +74,7 @@ export function jobLineRoutes(api: FastifyInstance, state: DemoState): void {
     const body = objectBody(request.body);
     const productId = body.product_id;
     if (typeof productId !== 'number' || !Number.isInteger(productId))
-      throw invalid('"product_id" must be a product id.');
+      throw invalid('Product must be a product id.');
     const product = productById(productId);
     if (!product) throw invalid(`There is no product ${productId}.`);
     const quantity = number(body, 'quantity', 0, MAX_QUANTITY, false);
@@ -158,7 +161,7 @@ export function jobLineRoutes(api: FastifyInstance, state: DemoState): void {
     } else {
       const name = typeof body.name === 'string' ? body.name.trim() : '';
       if (name === '') throw invalid('Describe the labour or choose a service type.');
-      if (name.length > MAX_NAME) throw invalid(`"name" is longer than ${MAX_NAME} characters.`);
+      if (name.length > MAX_NAME) throw invalid(`The name is longer than ${MAX_NAME} characters.`);
       line = {
         id: nextLineId(state),
         serviceTypeId: null,

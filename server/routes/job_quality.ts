@@ -5,6 +5,7 @@ import { knownFields, objectBody } from '../input';
 import { userOf } from '../request_context';
 import type { DemoState } from '../types';
 import type { QualityCheck } from '../types';
+import { fieldName } from '../field_names';
 
 type Point =
   'roadTestDone' | 'cleaningDone' | 'allPartsChecked' | 'allIssuesResolved' | 'customerItemsVerified';
@@ -33,16 +34,17 @@ export function jobQualityRoutes(api: FastifyInstance, state: DemoState): void {
     const changes: ((q: QualityCheck) => void)[] = keys.map((key) => {
       const value = body[key];
       if (Object.prototype.hasOwnProperty.call(POINTS, key)) {
-        if (typeof value !== 'boolean') throw invalid(`"${key}" must be true or false.`);
+        if (typeof value !== 'boolean') throw invalid(`${fieldName(key)} must be true or false.`);
         return (q) => (q[POINTS[key]] = value);
       }
       if (key === 'remarks') {
         const text = value === false || value === null ? '' : value;
-        if (typeof text !== 'string') throw invalid('"remarks" must be a text.');
-        if (text.length > MAX_REMARKS) throw invalid(`"remarks" is longer than ${MAX_REMARKS} characters.`);
+        if (typeof text !== 'string') throw invalid('The remarks must be a text.');
+        if (text.length > MAX_REMARKS)
+          throw invalid(`The remarks are longer than ${MAX_REMARKS} characters.`);
         return (q) => (q.remarks = text.trim());
       }
-      throw invalid(`Unknown field "${key}".`);
+      throw invalid(`The server does not know ${fieldName(key)}.`);
     });
     for (const apply of changes) apply(qc);
     job.updatedAt = state.now();

@@ -28,7 +28,7 @@ export function productRoutes(api: FastifyInstance, _state: DemoState): void {
     const query = queryOf(request);
     const type = (query.type ?? '').trim();
     if (type !== '' && !KINDS.includes(type as ProductKind))
-      throw invalid(`"type" has no value ${JSON.stringify(type)}.`);
+      throw invalid(`There is no product type ${JSON.stringify(type)}.`);
     const q = (query.q ?? '').trim();
     const limit = intParam(query, 'limit', 40, 1, MAX_LIMIT);
     const offset = intParam(query, 'offset', 0, 0, Number.MAX_SAFE_INTEGER);

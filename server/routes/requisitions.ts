@@ -58,7 +58,7 @@ function dateText(body: Record<string, unknown>): string | null {
   const v = body.date_required;
   if (v === undefined || v === null || v === false) return null;
   if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v) || Number.isNaN(Date.parse(v)))
-    throw invalid('"date_required" must be a date as yyyy-MM-dd.');
+    throw invalid('The needed-by date must be a date as yyyy-MM-dd.');
   return v;
 }
 
@@ -100,7 +100,7 @@ export function requisitionRoutes(api: FastifyInstance, state: DemoState): void 
     const query = queryOf(request);
     const scope = (query.scope ?? '').trim() || 'mine';
     if (!Object.prototype.hasOwnProperty.call(SCOPES, scope))
-      throw invalid(`"scope" has no value ${JSON.stringify(scope)}.`);
+      throw invalid(`There is no list ${JSON.stringify(scope)}.`);
     const test = SCOPES[scope](user);
     if (!test) throw forbidden(`The list "${scope}" is not open to you.`);
     const q = (query.q ?? '').trim();
@@ -125,9 +125,9 @@ export function requisitionRoutes(api: FastifyInstance, state: DemoState): void 
     const type = state.requisitionTypes.find((t) => t.id === typeId);
     if (!type) throw invalid('Choose a requisition type.');
     const priority = optionalString(body, 'priority') ?? '0';
-    if (priority !== '0' && priority !== '1') throw invalid('"priority" must be "0" or "1".');
+    if (priority !== '0' && priority !== '1') throw invalid('The priority must be normal or urgent.');
     const notes = (optionalString(body, 'notes') ?? '').trim();
-    if (notes.length > 2000) throw invalid('"notes" is longer than 2000 characters.');
+    if (notes.length > 2000) throw invalid('The notes is longer than 2000 characters.');
     const dateRequired = dateText(body);
     const lines = readLines(state, body);
     const submit = optionalBoolean(body, 'submit') ?? false;

@@ -9,6 +9,7 @@ const STATE_LABELS: Record<string, string> = {
   arrived: 'Arrived',
   converted: 'Converted',
   cancelled: 'Cancelled',
+  no_show: 'No show',
 };
 
 export function appointmentView(state: DemoState, a: Appointment): Record<string, unknown> {

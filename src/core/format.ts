@@ -5,9 +5,13 @@ import { read, type Json } from './json';
 /** The whole app shows this for a missing value. */
 export const DASH = '\u2014';
 
-const PATTERN_DATE = 'd MMM yyyy';
+/** How a date is written everywhere, pickers' titles included. */
+export const PATTERN_DATE = 'd MMM yyyy';
 const PATTERN_DATETIME = 'd MMM, HH:mm';
 const PATTERN_TIME = 'HH:mm';
+
+/** Weeks start on Monday, in the time logs' weeks and in every calendar (0 is Sunday). */
+export const WEEK_STARTS_ON = 1;
 
 /** Formats a date by a date-fns pattern in the app's only locale, en_US. */
 export function fmtPattern(time: Date, pattern: string): string {

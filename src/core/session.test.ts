@@ -223,6 +223,24 @@ describe('signing in and out', () => {
     expect(c.state).toBe(SessionState.initial);
   });
 
+  it.each([
+    ['no token', { user: profile }],
+    ['a token of false', { token: false, user: profile }],
+    ['an empty token', { token: '', user: profile }],
+    ['a blank token', { token: '  ', user: profile }],
+    ['a token that is no text', { token: 42, user: profile }],
+    ['an empty object', {}],
+  ])('a reply with %s is a failed sign-in: nothing stored, still signed out', async (_, body) => {
+    routes[`POST ${API}/auth/login`] = { status: 200, body };
+    const store = new MemorySecureStore();
+    const c = new SessionController({ store, transport, restore: false });
+    await expect(c.signIn(base, '', 'Android', 'tech', 'pw')).rejects.toThrow(
+      'The server did not open a session.',
+    );
+    expect(store.entries.size).toBe(0);
+    expect(c.state).toBe(SessionState.initial);
+  });
+
   it('signs out locally even when the server is gone, keeping the address, database and cookie', async () => {
     const store = stored({
       server_url: 'http://127.0.0.1:1',

@@ -86,6 +86,7 @@ const K_TOKEN = 'token';
 const K_USER = 'user';
 
 const MSG_NO_PROFILE = 'The server did not send a profile. Try again later.';
+export const MSG_NO_SESSION = 'The server did not open a session.';
 
 export interface SessionControllerOptions {
   store?: SecureStore;
@@ -165,7 +166,9 @@ export class SessionController {
     const config = new ServerConfig(url, db, cookie);
     const client = new ApiClient(config, { transport: this.transport });
     const reply = await client.post('/auth/login', { login: login.trim(), password, device });
-    const token = read(reply).s('token');
+    // Without a token every later request would go unauthorised: that is no sign-in at all.
+    const token = typeof reply.token === 'string' ? reply.token.trim() : '';
+    if (token === '') throw new ApiException(MSG_NO_SESSION, null, 'invalid_reply');
     const user = read(reply).m('user') ?? {};
     await this.secure.write(K_SERVER, config.serverUrl);
     await this.secure.write(K_DATABASE, config.database);

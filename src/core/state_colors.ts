@@ -1,7 +1,7 @@
 /**
  * The named colours and the one table of workflow-state colours (job cards, inspection and
- * quality-check results, requisitions). Kept free of imports so that the browser tests'
- * accessibility scan can tell these fixed colours apart from the rest.
+ * quality-check results, requisitions). Shapes take them as they are; text drawn in them goes
+ * through readable_color.ts.
  */
 export type Argb = number;
 

@@ -102,6 +102,9 @@ const FIXED = {
   },
 } as const;
 
+/** The theme's primary colour of a brightness, as a number. */
+export const primaryOf = (mode: 'light' | 'dark'): Argb => FIXED[mode].primary;
+
 const SECONDARY: Argb = named.amberPlate;
 
 /**
@@ -137,6 +140,21 @@ export const SEED_ROLES = {
     onError: 0xff690005,
   },
 } as const;
+
+/** A bottom sheet's drag handle: 32 × 4 in a 48 px band above the sheet's content. */
+export const SHEET_HANDLE = {
+  display: 'block',
+  flexShrink: 0,
+  alignSelf: 'center',
+  width: 32,
+  height: 4,
+  borderRadius: 2,
+  margin: '22px 0',
+} as const;
+
+/** The drag handle's colour in a brightness. */
+export const sheetHandleColor = (mode: 'light' | 'dark'): string =>
+  css(SEED_ROLES[mode].onSurfaceVariant, 0.4);
 
 /** The seed the roles above come from. */
 export const THEME_SEED: Argb = SEED;
@@ -340,18 +358,7 @@ function createAppTheme(mode: 'light' | 'dark'): Theme {
                   maxWidth: 640,
                   marginLeft: 'auto',
                   marginRight: 'auto',
-                  // The drag handle: 32 × 4 in a 48 px band above the sheet's content.
-                  '&::before': {
-                    content: '""',
-                    display: 'block',
-                    flexShrink: 0,
-                    alignSelf: 'center',
-                    width: 32,
-                    height: 4,
-                    borderRadius: 2,
-                    margin: '22px 0',
-                    backgroundColor: css(m3.onSurfaceVariant, 0.4),
-                  },
+                  '&::before': { content: '""', ...SHEET_HANDLE, backgroundColor: sheetHandleColor(mode) },
                 },
               },
             ],

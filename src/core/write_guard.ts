@@ -1,4 +1,4 @@
-import { useCallback, useId } from 'react';
+import { useCallback, useId, useLayoutEffect, useRef } from 'react';
 
 const running = new Set<string>();
 
@@ -40,4 +40,29 @@ export function useWriteGuard(): <A extends unknown[]>(
       },
     [key],
   );
+}
+
+/**
+ * For a guarded handler whose write changes the record its control is drawn from. The
+ * request ending is not enough to let go: until the reload is drawn the old control still
+ * shows, and a second tap would send its write again. `useRedraw(record)` gives `nextDraw`;
+ * the handler takes `const drawn = nextDraw()` before its reload starts and ends with
+ * `await drawnAfter(reload, drawn)`, so the guard holds until the new record is on screen.
+ */
+export function useRedraw(record: unknown): () => Promise<void> {
+  const waiting = useRef<Array<() => void>>([]);
+  useLayoutEffect(() => {
+    for (const drawn of waiting.current.splice(0)) drawn();
+  }, [record]);
+  return useCallback(() => new Promise<void>((drawn) => waiting.current.push(drawn)), []);
+}
+
+/**
+ * Settles once `reload` has ended and what it brought is drawn: at the redraw, or, when the
+ * record came back unchanged, the reload failed or the control is gone, right after the
+ * reload's own updates have been rendered.
+ */
+export async function drawnAfter(reload: Promise<unknown>, drawn: Promise<void>): Promise<void> {
+  await reload.catch(() => undefined);
+  await Promise.race([drawn, new Promise<void>((settled) => setTimeout(settled, 0))]);
 }

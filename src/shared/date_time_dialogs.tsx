@@ -7,8 +7,12 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { enUS } from 'date-fns/locale/en-US';
+import { PATTERN_DATE, WEEK_STARTS_ON } from '../core/format';
 
 type Close = (value: Date | null) => void;
+
+// The app's one locale, with its weeks starting where the app's weeks start.
+const LOCALE = { ...enUS, options: { ...enUS.options, weekStartsOn: WEEK_STARTS_ON } } as const;
 
 function PickerDialog({
   label,
@@ -22,7 +26,7 @@ function PickerDialog({
   children: ReactNode;
 }) {
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={LOCALE}>
       <Dialog open onClose={() => close(null)} slotProps={{ paper: { 'aria-label': label } }}>
         {children}
         <DialogActions>
@@ -52,20 +56,23 @@ const FINGER_SIZED_CALENDAR = {
   '& .MuiPickersArrowSwitcher-nextIconButton': { ml: 1 },
 } as const;
 
+/** A calendar between `first` and `last`; `title` is what it asks for ("Needed by"). */
 export function DatePickerDialog({
   initial,
   first,
   last,
   close,
+  title = 'Select date',
 }: {
   initial: Date;
   first: Date;
   last: Date;
   close: Close;
+  title?: string;
 }) {
   const [value, setValue] = useState(initial);
   return (
-    <PickerDialog label="Select date" value={value} close={close}>
+    <PickerDialog label={title} value={value} close={close}>
       <StaticDatePicker
         displayStaticWrapperAs="mobile"
         sx={FINGER_SIZED_CALENDAR}
@@ -73,7 +80,8 @@ export function DatePickerDialog({
         onChange={(v) => v && setValue(v)}
         minDate={first}
         maxDate={last}
-        slotProps={{ actionBar: { actions: [] } }}
+        localeText={{ toolbarTitle: title }}
+        slotProps={{ actionBar: { actions: [] }, toolbar: { toolbarFormat: PATTERN_DATE } }}
       />
     </PickerDialog>
   );
@@ -85,6 +93,7 @@ export function TimePickerDialog({ initial, close }: { initial: Date; close: Clo
     <PickerDialog label="Select time" value={value} close={close}>
       <StaticTimePicker
         displayStaticWrapperAs="mobile"
+        ampm={false}
         value={value}
         onChange={(v) => v && setValue(v)}
         slotProps={{ actionBar: { actions: [] } }}

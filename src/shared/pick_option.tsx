@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -32,10 +33,12 @@ export function pickOption(
             const value = r.s('value');
             const selected = current !== null && value === current;
             return (
-              <ListItemButton key={i} onClick={() => close(value)} sx={{ px: 2.5 }}>
-                <ListItemText primary={r.s('label')} slotProps={{ primary: { sx: { fontWeight: 600 } } }} />
-                {selected ? <CheckCircle data-icon="check_circle" sx={{ color: 'primary.main' }} /> : null}
-              </ListItemButton>
+              <ListItem key={i} disablePadding>
+                <ListItemButton onClick={() => close(value)} sx={{ px: 2.5 }}>
+                  <ListItemText primary={r.s('label')} slotProps={{ primary: { sx: { fontWeight: 600 } } }} />
+                  {selected ? <CheckCircle data-icon="check_circle" sx={{ color: 'primary.main' }} /> : null}
+                </ListItemButton>
+              </ListItem>
             );
           })}
         </List>

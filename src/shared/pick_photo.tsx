@@ -1,6 +1,8 @@
+import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -21,24 +23,29 @@ export interface PickedPhoto {
 export const PHOTO_MAX_WIDTH = 1600;
 export const PHOTO_QUALITY = 80;
 
+const SOURCES: { source: ImageSource; icon: ReactElement; text: string }[] = [
+  { source: 'camera', icon: <PhotoCameraOutlined data-icon="photo_camera_outlined" />, text: 'Take a photo' },
+  {
+    source: 'gallery',
+    icon: <PhotoLibraryOutlined data-icon="photo_library_outlined" />,
+    text: 'Choose from gallery',
+  },
+];
+
 /** Asks where the photo comes from; none when the sheet is closed without a choice. */
 export function pickPhotoSource(): Promise<ImageSource | null> {
   return openOverlay<ImageSource | null>((close) => (
     <Drawer anchor="bottom" open onClose={() => close(null)}>
       <Box role="dialog" aria-label="Add a photo" sx={{ pb: 'max(8px, env(safe-area-inset-bottom))' }}>
         <List>
-          <ListItemButton onClick={() => close('camera')}>
-            <ListItemIcon>
-              <PhotoCameraOutlined data-icon="photo_camera_outlined" />
-            </ListItemIcon>
-            <ListItemText primary="Take a photo" />
-          </ListItemButton>
-          <ListItemButton onClick={() => close('gallery')}>
-            <ListItemIcon>
-              <PhotoLibraryOutlined data-icon="photo_library_outlined" />
-            </ListItemIcon>
-            <ListItemText primary="Choose from gallery" />
-          </ListItemButton>
+          {SOURCES.map(({ source, icon, text }) => (
+            <ListItem key={source} disablePadding>
+              <ListItemButton onClick={() => close(source)}>
+                <ListItemIcon>{icon}</ListItemIcon>
+                <ListItemText primary={text} />
+              </ListItemButton>
+            </ListItem>
+          ))}
         </List>
       </Box>
     </Drawer>
@@ -52,9 +59,12 @@ export function toPickedPhoto(image: PickedImage): PickedPhoto {
 
 /**
  * Takes or chooses one photo. None when the user backs out; a camera or file that cannot be
- * opened is reported here and also gives none.
+ * opened is reported here, `failure` followed by the error's text, and also gives none.
  */
-export async function pickPhoto(alive?: Alive): Promise<PickedPhoto | null> {
+export async function pickPhoto(
+  alive?: Alive,
+  failure = 'Could not open the camera',
+): Promise<PickedPhoto | null> {
   const source = await pickPhotoSource();
   if (source === null) return null;
   try {
@@ -65,8 +75,7 @@ export async function pickPhoto(alive?: Alive): Promise<PickedPhoto | null> {
     if (image === null) return null;
     return toPickedPhoto(image);
   } catch (e) {
-    if (alive === undefined || alive.current)
-      showMessage(`Could not open the camera: ${errorText(e)}`, { error: true });
+    if (alive === undefined || alive.current) showMessage(`${failure}: ${errorText(e)}`, { error: true });
     return null;
   }
 }

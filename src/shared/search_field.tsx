@@ -1,15 +1,18 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
-import { useKeyboardInset } from './keyboard_inset';
+import { BottomSheet } from './bottom_sheet';
 
-/** A small search field with the search icon in front; `clearable` adds a clear button while it holds text. */
+/**
+ * A small search field with the search icon in front; `clearable` adds a clear button while it
+ * holds text, which calls `onClear` (else empties the field through `onChange`). With `onEnter`,
+ * the Enter key runs it instead of submitting a surrounding form.
+ */
 export function SearchField({
   value,
   onChange,
@@ -17,6 +20,9 @@ export function SearchField({
   label,
   autoFocus = false,
   clearable = false,
+  onClear,
+  onEnter,
+  autoCapitalize,
 }: {
   value: string;
   onChange: (text: string) => void;
@@ -24,6 +30,9 @@ export function SearchField({
   label: string;
   autoFocus?: boolean;
   clearable?: boolean;
+  onClear?: () => void;
+  onEnter?: () => void;
+  autoCapitalize?: 'characters';
 }) {
   return (
     <TextField
@@ -33,8 +42,18 @@ export function SearchField({
       value={value}
       onChange={(e) => onChange(e.target.value)}
       placeholder={placeholder}
+      onKeyDown={
+        onEnter
+          ? (e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                onEnter();
+              }
+            }
+          : undefined
+      }
       slotProps={{
-        htmlInput: { 'aria-label': label, enterKeyHint: 'search' },
+        htmlInput: { 'aria-label': label, enterKeyHint: 'search', autoCapitalize },
         input: {
           startAdornment: (
             <InputAdornment position="start">
@@ -44,7 +63,7 @@ export function SearchField({
           endAdornment:
             clearable && value ? (
               <InputAdornment position="end">
-                <IconButton size="small" aria-label="Clear search" onClick={() => onChange('')}>
+                <IconButton size="small" aria-label="Clear search" onClick={onClear ?? (() => onChange(''))}>
                   <Close fontSize="small" />
                 </IconButton>
               </InputAdornment>
@@ -55,10 +74,7 @@ export function SearchField({
   );
 }
 
-/**
- * A bottom sheet of the given height that rises with the on-screen keyboard: a handle, the
- * title, the search field, then `children` in the rest of the height.
- */
+/** A `BottomSheet` of the given height: the title, the search field, then `children` in the rest of the height. */
 export function SearchSheet({
   title,
   height,
@@ -72,35 +88,11 @@ export function SearchSheet({
   field: ReactNode;
   children: ReactNode;
 }) {
-  const keyboard = useKeyboardInset();
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          sx: {
-            height,
-            bottom: keyboard,
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            overflow: 'hidden',
-          },
-        },
-      }}
-    >
-      <Box
-        role="dialog"
-        aria-label={title}
-        // The rest of the sheet under its drag handle: a full height would push the list's end
-        // (and the safe-area padding) out of the sheet.
-        sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, pb: 'env(safe-area-inset-bottom)' }}
-      >
-        <Typography sx={{ fontSize: 18, fontWeight: 900, px: 2, pt: 1.5, pb: 1 }}>{title}</Typography>
-        <Box sx={{ px: 2, pb: 1 }}>{field}</Box>
-        {children}
-      </Box>
-    </Drawer>
+    <BottomSheet label={title} onClose={onClose} height={height}>
+      <Typography sx={{ fontSize: 18, fontWeight: 900, px: 2, pt: 1.5, pb: 1 }}>{title}</Typography>
+      <Box sx={{ px: 2, pb: 1 }}>{field}</Box>
+      {children}
+    </BottomSheet>
   );
 }

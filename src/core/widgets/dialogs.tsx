@@ -87,7 +87,11 @@ function MessageBar({ message }: { message: Message | null }) {
 
 function ProgressDialog() {
   return (
-    <Dialog open disableEscapeKeyDown slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}>
+    <Dialog
+      open
+      disableEscapeKeyDown
+      slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}
+    >
       <Card sx={{ p: 3, display: 'grid', placeItems: 'center' }}>
         <CircularProgress aria-label="Working" />
       </Card>
@@ -254,20 +258,25 @@ export function parseQuantity(text: string, max: number | null): number | null {
   return n;
 }
 
+type Reader = (text: string) => number | null;
+
 function AskQuantityDialog({
   title,
   initial,
   max,
+  reader,
   close,
 }: {
   title: string;
   initial: number;
   max: number | null;
+  reader: Reader | null;
   close: (v: number | null) => void;
 }) {
   const [text, setText] = useState(fmtQty(initial));
   const submit = () => {
-    const n = parseQuantity(text, max);
+    const read = reader ? reader(text) : parseQuantity(text, max);
+    const n = read !== null && max !== null && read > max ? null : read;
     if (n !== null) close(n);
   };
   return (
@@ -294,12 +303,21 @@ function AskQuantityDialog({
   );
 }
 
-/** Asks for a quantity of at least 0 and at most `max`; none when the user backs out. */
+/**
+ * Asks for a quantity of at least 0 and at most `max`; none when the user backs out. `reader`
+ * replaces the quantity reading for a field with its own rule (an odometer reading).
+ */
 export function askQuantity(
   title: string,
-  options: { initial?: number; max?: number | null } = {},
+  options: { initial?: number; max?: number | null; reader?: Reader } = {},
 ): Promise<number | null> {
   return openOverlay<number | null>((close) => (
-    <AskQuantityDialog title={title} initial={options.initial ?? 1} max={options.max ?? null} close={close} />
+    <AskQuantityDialog
+      title={title}
+      initial={options.initial ?? 1}
+      max={options.max ?? null}
+      reader={options.reader ?? null}
+      close={close}
+    />
   )).result.then((v) => v ?? null);
 }

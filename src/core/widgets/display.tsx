@@ -9,7 +9,7 @@ import {
 } from 'react';
 import type { UseQueryResult } from '@tanstack/react-query';
 import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
+import Box, { type BoxProps } from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -24,7 +24,8 @@ import { ApiException, errorText } from '../api_client';
 import { DASH, fmtClock } from '../format';
 import { read, type Json } from '../json';
 import { useApi } from '../session';
-import { AppColors, css } from '../theme';
+import { AppColors, css, SHEET_HANDLE, sheetHandleColor } from '../theme';
+import { ink, inkFor } from '../readable_color';
 import { useImageUrl } from './image_cache';
 import { addClock } from './clock_ticker';
 
@@ -217,7 +218,7 @@ export function StatusChip({
         py: dense ? 0.125 : 0.375,
         bgcolor: css(c, 0.14),
         border: `1px solid ${css(c, 0.4)}`,
-        color: css(c),
+        color: ink(c, 0.14),
         fontWeight: 800,
         fontSize: dense ? 11 : 12,
         lineHeight: 1.4,
@@ -288,7 +289,14 @@ export function StatTile({
       >
         {icon}
       </Box>
-      <Typography sx={{ fontSize: 24, fontWeight: 900, color: c ?? 'primary.main', lineHeight: 1.2 }}>
+      <Typography
+        sx={{
+          fontSize: 24,
+          fontWeight: 900,
+          color: color !== undefined ? ink(color) : 'primary.main',
+          lineHeight: 1.2,
+        }}
+      >
         {value}
       </Typography>
       <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, color: 'text.secondary' }}>
@@ -375,11 +383,14 @@ export function ApiAvatar({
   name,
   radius,
   color,
+  onDark = false,
 }: {
   url?: string | null;
   name: string;
   radius: number;
   color?: number;
+  /** On a dark header in either theme. */
+  onDark?: boolean;
 }) {
   const { src, onError } = useServerImage(url);
   const c = color ?? AppColors.teal;
@@ -394,7 +405,7 @@ export function ApiAvatar({
         width: radius * 2,
         height: radius * 2,
         bgcolor: css(c, 0.2),
-        color: css(c),
+        color: (t) => inkFor(c, onDark ? 'dark' : t.palette.mode, 0.2),
         fontWeight: 800,
         fontSize: radius * 0.7,
       }}
@@ -436,3 +447,23 @@ export const LiveClock = memo(function LiveClock({
   }, [sinceMs, baseHours]);
   return <span ref={ref} data-clock style={{ fontVariantNumeric: 'tabular-nums', ...style }} />;
 });
+
+/** On the paper of a sheet that draws its own `SheetHandle`: the theme's handle gives way to it. */
+export const OWN_HANDLE = { '&::before': { display: 'none' } } as const;
+
+/**
+ * The drag handle of a sheet dragged by a handle of its own, drawn as the theme draws every
+ * sheet's; the sheet's paper takes `OWN_HANDLE`, so that one handle shows.
+ */
+export function SheetHandle({ sx, ...rest }: Omit<BoxProps, 'children'>) {
+  return (
+    <Box
+      data-drag-handle
+      aria-hidden
+      {...rest}
+      sx={[{ display: 'flex', justifyContent: 'center', flexShrink: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}
+    >
+      <Box sx={{ ...SHEET_HANDLE, bgcolor: (t) => sheetHandleColor(t.palette.mode) }} />
+    </Box>
+  );
+}

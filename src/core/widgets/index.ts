@@ -1,5 +1,15 @@
 export { OverlayHost, openOverlay, closeAllOverlays, type OverlayHandle } from './overlay';
-export { showMessage, hideMessage, runAction, confirm, askText, askQuantity, parseQuantity, MessageHost, type Alive } from './dialogs';
+export {
+  showMessage,
+  hideMessage,
+  runAction,
+  confirm,
+  askText,
+  askQuantity,
+  parseQuantity,
+  MessageHost,
+  type Alive,
+} from './dialogs';
 export {
   AsyncView,
   ErrorView,
@@ -14,5 +24,7 @@ export {
   LiveClock,
   ScreenReaderText,
   initials,
+  OWN_HANDLE,
+  SheetHandle,
 } from './display';
 export { Screen, RefreshScroll, PlaceholderScreen } from './scaffold';

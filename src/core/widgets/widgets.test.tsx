@@ -5,9 +5,21 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api_client';
 import { queryClient } from '../providers';
 import { pickPauseReason } from '../pause_reasons';
-import { buildTheme } from '../theme';
+import { readOdometer } from '../odometer';
+import { AppColors, buildTheme } from '../theme';
+import { inkFor } from '../readable_color';
 import Dialog from '@mui/material/Dialog';
-import { askQuantity, askText, closeAllOverlays, confirm, hideMessage, MessageHost, openOverlay, OverlayHost, runAction } from './index';
+import {
+  askQuantity,
+  askText,
+  closeAllOverlays,
+  confirm,
+  hideMessage,
+  MessageHost,
+  openOverlay,
+  OverlayHost,
+  runAction,
+} from './index';
 import { ApiAvatar, AsyncView, InfoRow, LiveClock, PriorityStars, StatusChip } from './display';
 
 const theme = buildTheme('light');
@@ -108,7 +120,11 @@ describe('runAction', () => {
 
 describe('confirm', () => {
   it.each([
-    ['the ok button', (d: HTMLElement) => fireEvent.click(within(d).getByRole('button', { name: 'Delete' })), true],
+    [
+      'the ok button',
+      (d: HTMLElement) => fireEvent.click(within(d).getByRole('button', { name: 'Delete' })),
+      true,
+    ],
     ['Cancel', (d: HTMLElement) => fireEvent.click(within(d).getByRole('button', { name: 'Cancel' })), false],
     ['the back key', (d: HTMLElement) => fireEvent.keyDown(d, { key: 'Escape' }), false],
   ])('answers %s with %s', async (_, act_, expected) => {
@@ -157,7 +173,10 @@ describe('askText', () => {
 });
 
 describe('askQuantity', () => {
-  async function ask(options: { initial?: number; max?: number | null }, typed: string[]) {
+  async function ask(
+    options: { initial?: number; max?: number | null; reader?: (t: string) => number | null },
+    typed: string[],
+  ) {
     render(<Hosts />);
     let a!: Promise<number | null>;
     act(() => {
@@ -188,6 +207,14 @@ describe('askQuantity', () => {
     expect(await r.answer).toBe(2.5);
   });
 
+  it('reads with the given reader and still refuses above the max', async () => {
+    const r = await ask({ max: 50_000, reader: readOdometer }, ['1.2.3', '50,001']);
+    expect(r.open()).toBe(true);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '45,230' } });
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(await r.answer).toBe(45230);
+  });
+
   it('accepts the max itself and 0', async () => {
     expect(await (await ask({ max: 10 }, ['10'])).answer).toBe(10);
     cleanup();
@@ -213,9 +240,14 @@ describe('pickPauseReason', () => {
   }
 
   it('gives the reason id as text, with the unknown icon as a pause circle', async () => {
-    const { answer: a } = await open({ pause_reasons: reasons, live_board_settings: { require_pause_reason: true } });
+    const { answer: a } = await open({
+      pause_reasons: reasons,
+      live_board_settings: { require_pause_reason: true },
+    });
     expect(screen.queryByText('No reason')).not.toBeInTheDocument();
-    expect(screen.getByText('Odd').closest('[role="button"]')?.querySelector('[data-icon="pause_circle_outline"]')).not.toBeNull();
+    expect(
+      screen.getByText('Odd').closest('[role="button"]')?.querySelector('[data-icon="pause_circle_outline"]'),
+    ).not.toBeNull();
     fireEvent.click(screen.getByText('Waiting parts'));
     expect(await a).toBe('3');
   });
@@ -258,14 +290,39 @@ describe('display components', () => {
     expect(screen.getByLabelText('Loading')).toBeInTheDocument();
     rerender(view({ status: 'success', data: 'old', error: null, isFetching: true }));
     expect(screen.getByText('old')).toBeInTheDocument();
-    rerender(view({ status: 'error', data: undefined, error: new ApiException('Cannot reach the server. Check the address and your connection.', null, 'network'), isFetching: false }));
+    rerender(
+      view({
+        status: 'error',
+        data: undefined,
+        error: new ApiException(
+          'Cannot reach the server. Check the address and your connection.',
+          null,
+          'network',
+        ),
+        isFetching: false,
+      }),
+    );
     expect(screen.getByText('Something went wrong')).toBeInTheDocument();
     expect(document.querySelector('[data-icon="wifi_off"]')).not.toBeNull();
-    rerender(view({ status: 'error', data: undefined, error: new ApiException('Boom', 500, 'http_500'), isFetching: true }));
+    rerender(
+      view({
+        status: 'error',
+        data: undefined,
+        error: new ApiException('Boom', 500, 'http_500'),
+        isFetching: true,
+      }),
+    );
     expect(screen.getByText('Boom')).toBeInTheDocument();
     expect(document.querySelector('[data-icon="error_outline"]')).not.toBeNull();
     // "Retry" after a failed refetch: the failure, not the data kept from before it, stays.
-    rerender(view({ status: 'error', data: 'old', error: new ApiException('Boom', 500, 'http_500'), isFetching: true }));
+    rerender(
+      view({
+        status: 'error',
+        data: 'old',
+        error: new ApiException('Boom', 500, 'http_500'),
+        isFetching: true,
+      }),
+    );
     expect(screen.getByText('Boom')).toBeInTheDocument();
     expect(screen.queryByText('old')).not.toBeInTheDocument();
   });
@@ -278,7 +335,8 @@ describe('display components', () => {
       </>,
     );
     expect(screen.getAllByText('—')).toHaveLength(2);
-    expect(screen.getAllByText('—')[1]).toHaveStyle({ color: 'rgb(100, 116, 139)' });
+    // Grey text, shaded to read on its grey tint.
+    expect(screen.getAllByText('—')[1]).toHaveStyle({ color: inkFor(AppColors.slate, 'light', 0.14) });
   });
 
   it.each([
@@ -292,19 +350,24 @@ describe('display components', () => {
     expect(container.querySelectorAll('svg')).toHaveLength(n);
     if (color) expect(container.firstChild).toHaveStyle({ color });
     // Read out as one picture, not as a list of icons.
-    expect(screen.queryAllByRole('img').map((e) => e.getAttribute('aria-label'))).toEqual(n > 0 ? [`Priority ${n}`] : []);
+    expect(screen.queryAllByRole('img').map((e) => e.getAttribute('aria-label'))).toEqual(
+      n > 0 ? [`Priority ${n}`] : [],
+    );
   });
 
   it.each([
     ['  ama  kofi boateng ', 'AK', 'ama  kofi boateng'],
     ['', '?', 'Avatar'],
     ['élan', 'É', 'élan'],
-  ])('avatar of %j shows %s, is the picture named %j and asks for no image without an address', (name, text, label) => {
-    const { container } = show(<ApiAvatar name={name} radius={20} />);
-    expect(container).toHaveTextContent(text);
-    expect(container.querySelector('img')).toBeNull();
-    expect(screen.getByRole('img')).toHaveAttribute('aria-label', label);
-  });
+  ])(
+    'avatar of %j shows %s, is the picture named %j and asks for no image without an address',
+    (name, text, label) => {
+      const { container } = show(<ApiAvatar name={name} radius={20} />);
+      expect(container).toHaveTextContent(text);
+      expect(container.querySelector('img')).toBeNull();
+      expect(screen.getByRole('img')).toHaveAttribute('aria-label', label);
+    },
+  );
 
   it('runs a live clock from its base hours, and never below them for a future start', () => {
     vi.useFakeTimers();

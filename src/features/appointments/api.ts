@@ -25,9 +25,9 @@ export const appointmentsProvider = (query: string) =>
 /** What a change of an appointment changes: every cached list and the dashboard's figures. */
 const APPOINTMENTS_CHANGED = [appointmentKeys.all, keys.dashboard];
 
-/** Every cached list and the dashboard's figures fetch again. */
-export function refreshAppointments(): void {
-  void refreshQueries(APPOINTMENTS_CHANGED);
+/** Fetches every shown list and the dashboard's figures again; settles once they are back, or failed. */
+export function refreshAppointments(): Promise<void> {
+  return refreshQueries(APPOINTMENTS_CHANGED);
 }
 
 /** Fetches one list again and waits; a failure stays in the cache for the screen to show. */
@@ -43,7 +43,10 @@ export function postBooking(api: ApiClient, body: Json): Promise<Json> {
   return api.post('/appointments', body);
 }
 
-/** Runs one action of an appointment card; on success every list and the dashboard fetch again. */
+/**
+ * Runs one action of an appointment card; on success every list and the dashboard fetch
+ * again. Gives the reply once the lists are back, so that the card's guard holds until then.
+ */
 export function runAppointmentAction(
   id: number,
   key: AppointmentActionKey,
@@ -52,6 +55,7 @@ export function runAppointmentAction(
   return runWrite({
     request: (api) => postAppointmentAction(api, id, key),
     refreshes: APPOINTMENTS_CHANGED,
+    awaitRefresh: true,
     ...options,
   });
 }

@@ -1,7 +1,6 @@
 import { memo, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
@@ -21,6 +20,7 @@ import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Refresh from '@mui/icons-material/Refresh';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import { errorText } from '../../core/api_client';
+import { addDays } from '../../core/days';
 import { fmtDateTime, fmtHours, fmtPattern, fmtTime, toApi } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { pop, useAlive, useUnsavedInput } from '../../core/navigation';
@@ -29,6 +29,7 @@ import { useSession } from '../../core/session';
 import { AppColors, css } from '../../core/theme';
 import { AsyncView, confirm, openOverlay, Screen, showMessage } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
+import { SubmitBar } from '../../shared/submit_bar';
 import {
   CustomerChoiceTile,
   customerDetailProvider,
@@ -39,7 +40,7 @@ import {
   vehicleTitle,
 } from '../customers';
 import { bookAppointment } from './api';
-import { addDays, atTime, bookingStart, isPast } from './appointment_logic';
+import { atTime, bookingStart, isPast } from './appointment_logic';
 
 const QUICK_HOURS = [9, 11, 14, 16] as const;
 const RED = css(AppColors.red);
@@ -474,20 +475,12 @@ export default function AppointmentFormScreen() {
       <Screen
         title="Book appointment"
         bottom={
-          <Box sx={{ p: 1.5, borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
-            <Box sx={{ maxWidth: 720, mx: 'auto' }}>
-              <Button
-                variant="contained"
-                fullWidth
-                size="large"
-                startIcon={<EventAvailable />}
-                disabled={lookups.data === undefined}
-                onClick={guard(save)}
-              >
-                Book appointment
-              </Button>
-            </Box>
-          </Box>
+          <SubmitBar
+            icon={<EventAvailable />}
+            label="Book appointment"
+            disabled={lookups.data === undefined}
+            onClick={guard(save)}
+          />
         }
       >
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

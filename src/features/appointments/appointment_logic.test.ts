@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  addDays,
   appointmentButtons,
   appointmentColor,
   appointmentQuery,
@@ -8,7 +7,6 @@ import {
   bookingStart,
   dayTitle,
   isPast,
-  sameDay,
   stripDays,
   stripOffset,
 } from './appointment_logic';
@@ -16,28 +14,7 @@ import {
 // The unit tests run in Europe/Berlin: summer time starts on 29 March 2026 and ends on 25 October 2026.
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
-describe('sameDay', () => {
-  it.each([
-    ['23:59 and the next 00:00', local(2026, 1, 4, 23, 59), local(2026, 1, 5, 0, 0), false],
-    ['two times of one date', local(2026, 1, 5, 0, 0), local(2026, 1, 5, 23, 59), true],
-    ['one day of another month', local(2026, 1, 5), local(2026, 2, 5), false],
-    ['one day of another year', local(2026, 1, 5), local(2027, 1, 5), false],
-    ['the long night into summer time', local(2026, 3, 29, 0, 30), local(2026, 3, 29, 23, 30), true],
-  ])('%s', (_case, a, b, expected) => {
-    expect(sameDay(a, b)).toBe(expected);
-    expect(sameDay(b, a)).toBe(expected);
-  });
-});
-
-describe('addDays and the strip', () => {
-  it('steps whole local days across both daylight-saving changes', () => {
-    const spring = addDays(local(2026, 3, 28, 13), 1);
-    expect([spring.getDate(), spring.getHours()]).toEqual([29, 0]);
-    expect(addDays(spring, 1).getTime() - spring.getTime()).toBe(23 * 3600_000);
-    const autumn = addDays(local(2026, 10, 25, 1), 1);
-    expect(autumn.getTime() - local(2026, 10, 25).getTime()).toBe(25 * 3600_000);
-  });
-
+describe('the strip', () => {
   it('runs from 14 days before to 14 days after today, each at local midnight', () => {
     const days = stripDays(local(2026, 3, 20, 18, 45));
     expect(days).toHaveLength(29);

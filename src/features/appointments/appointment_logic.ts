@@ -1,23 +1,6 @@
+import { addDays, sameDay, startOfDay } from '../../core/days';
 import { fmtPattern, toApi } from '../../core/format';
 import type { Argb } from '../../core/theme';
-
-/** Same year, month and day fields, each date in its own zone; nothing is converted. */
-export function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/** Local midnight `days` calendar days from `date`'s day, whatever daylight saving does in between. */
-export function addDays(date: Date, days: number): Date {
-  // setFullYear, not the Date constructor: the latter reads years 0 to 99 as 1900 to 1999.
-  const d = new Date(date.getTime());
-  d.setFullYear(date.getFullYear(), date.getMonth(), date.getDate() + days);
-  d.setHours(0, 0, 0, 0);
-  return d;
-}
-
-export function startOfDay(date: Date): Date {
-  return addDays(date, 0);
-}
 
 const COLORS = new Map<string, Argb>([
   ['draft', 0xff64748b],

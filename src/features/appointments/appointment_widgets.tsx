@@ -16,10 +16,10 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import { DASH, fmtDateTime, fmtRelative, fmtTime } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { push, useAlive } from '../../core/navigation';
-import type { Theme } from '@mui/material/styles';
-import { AppColors, css, type Argb } from '../../core/theme';
+import { AppColors, css } from '../../core/theme';
+import { ink, primaryInk } from '../../core/readable_color';
 import { confirm, showMessage, StatusChip } from '../../core/widgets';
-import { useWriteGuard } from '../../core/write_guard';
+import { drawnAfter, useRedraw, useWriteGuard } from '../../core/write_guard';
 import { PlateBadge } from '../customers';
 import { runAppointmentAction } from './api';
 import {
@@ -30,18 +30,7 @@ import {
   type AppointmentButton,
 } from './appointment_logic';
 
-export { appointmentColor, sameDay } from './appointment_logic';
-
-/**
- * A state colour as text: a shade darker on the light theme and lighter on the dark one, so
- * that small type keeps its contrast; stripes and borders keep the colour itself.
- */
-export function stateInk(argb: Argb) {
-  return (t: Theme) =>
-    t.palette.mode === 'light'
-      ? `color-mix(in srgb, ${css(argb)} 78%, black)`
-      : `color-mix(in srgb, ${css(argb)} 65%, white)`;
-}
+export { appointmentColor } from './appointment_logic';
 
 const ICONS: Record<AppointmentActionKey, () => ReactElement> = {
   confirm: () => <CheckCircleOutline />,
@@ -73,9 +62,7 @@ function ActionButton({
       sx={{
         minHeight: 38,
         '& .MuiButton-startIcon svg': { fontSize: 18 },
-        ...(danger && !primary
-          ? { color: stateInk(AppColors.red), borderColor: css(AppColors.red, 0.6) }
-          : {}),
+        ...(danger && !primary ? { color: ink(AppColors.red), borderColor: css(AppColors.red, 0.6) } : {}),
       }}
     >
       {label}
@@ -95,8 +82,9 @@ export const AppointmentCard = memo(function AppointmentCard({
   canAct: boolean;
 }) {
   const alive = useAlive();
-  // One action per card at a time, its question included.
+  // One action per card at a time, its question included, until the changed card is drawn.
   const guard = useWriteGuard();
+  const nextDraw = useRedraw(appointment);
   const r = read(appointment);
   const state = r.value('state');
   const argb = appointmentColor(state);
@@ -123,17 +111,22 @@ export const AppointmentCard = memo(function AppointmentCard({
       if (!yes) return;
     }
     if (!alive.current) return;
+    // Taken before the list reloads: the action gives its reply once the lists are back.
+    const drawn = nextDraw();
     const reply = await runAppointmentAction(r.i('id'), button.key, {
       success: ACTION_SUCCESS[button.key],
       alive,
     });
     if (reply === null) return;
-    if (button.key !== 'create_job_card') return;
-    const made = read(reply);
-    const jobId = made.idOf('job_card');
-    if (jobId === null || !alive.current) return;
-    showMessage(`Job card ${made.name('job_card')} created`);
-    void push(`/jobs/${jobId}`);
+    if (button.key === 'create_job_card') {
+      const made = read(reply);
+      const jobId = made.idOf('job_card');
+      if (jobId !== null && alive.current) {
+        showMessage(`Job card ${made.name('job_card')} created`);
+        void push(`/jobs/${jobId}`);
+      }
+    }
+    await drawnAfter(Promise.resolve(), drawn);
   };
 
   return (
@@ -149,7 +142,7 @@ export const AppointmentCard = memo(function AppointmentCard({
             <Typography
               data-time
               sx={{
-                color: stateInk(argb),
+                color: ink(argb),
                 fontSize: 20,
                 fontWeight: 900,
                 lineHeight: 1.2,
@@ -219,7 +212,7 @@ export const AppointmentCard = memo(function AppointmentCard({
                   borderRadius: 999,
                   fontSize: 12,
                   fontWeight: 700,
-                  color: 'primary.main',
+                  color: primaryInk(0.1),
                   bgcolor: (t) => `color-mix(in srgb, ${t.palette.primary.main} 10%, transparent)`,
                 }}
               >
@@ -261,7 +254,7 @@ export const AppointmentCard = memo(function AppointmentCard({
             sx={{
               minHeight: 38,
               alignSelf: 'flex-start',
-              color: stateInk(AppColors.green),
+              color: ink(AppColors.green),
               borderColor: css(AppColors.green, 0.6),
             }}
           >

@@ -27,6 +27,7 @@ import Search from '@mui/icons-material/Search';
 import UpcomingOutlined from '@mui/icons-material/UpcomingOutlined';
 import { fmtPattern } from '../../core/format';
 import { isJsonObject, read, type Json } from '../../core/json';
+import { sameDay, startOfDay } from '../../core/days';
 import { push, useAlive } from '../../core/navigation';
 import { useSession } from '../../core/session';
 import { EmptyState, ErrorView, RefreshScroll, Screen } from '../../core/widgets';
@@ -36,8 +37,6 @@ import {
   appointmentQuery,
   CHIP_WIDTH,
   dayTitle,
-  sameDay,
-  startOfDay,
   STATUS_CHOICES,
   STRIP_PADDING,
   stripDays,
@@ -274,7 +273,7 @@ export default function AppointmentsScreen() {
       setDay(target);
       requestAnimationFrame(() => scrollToDay(target, true));
     }
-    refreshAppointments();
+    void refreshAppointments();
   };
 
   const days = stripDays(now);

@@ -13,7 +13,7 @@ import { read, type Json } from '../../core/json';
 import { push, useAlive } from '../../core/navigation';
 import { useSession } from '../../core/session';
 import { AppColors, css } from '../../core/theme';
-import { ApiAvatar, EmptyState, openOverlay } from '../../core/widgets';
+import { ApiAvatar, EmptyState, openOverlay, OWN_HANDLE, SheetHandle } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
 import { vehicleIcon } from '../jobs';
 import { jobCategory } from './board_bay_jobs';
@@ -150,7 +150,13 @@ function AssignSheet({ job, board, close }: { job: Json; board: Json; close: () 
       onClose={close}
       slotProps={{
         paper: {
-          sx: { height: `${share}vh`, borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+          sx: {
+            height: `${share}vh`,
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            overflow: 'hidden',
+            ...OWN_HANDLE,
+          },
         },
       }}
     >
@@ -160,23 +166,13 @@ function AssignSheet({ job, board, close }: { job: Json; board: Json; close: () 
         data-sheet-share={Math.round(share)}
         sx={{ display: 'flex', flexDirection: 'column', height: '100%', pb: 'env(safe-area-inset-bottom)' }}
       >
-        <Box
-          data-drag-handle
+        <SheetHandle
           onPointerDown={onDown}
           onPointerMove={onMove}
           onPointerUp={onUp}
           onPointerCancel={onUp}
-          sx={{
-            py: 1.25,
-            display: 'grid',
-            placeItems: 'center',
-            touchAction: 'none',
-            cursor: 'grab',
-            flexShrink: 0,
-          }}
-        >
-          <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'text.disabled' }} />
-        </Box>
+          sx={{ touchAction: 'none', cursor: 'grab' }}
+        />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1.5 }}>
             {vehicleIcon(category.art, { sx: { fontSize: 28, color: css(category.color) } })}

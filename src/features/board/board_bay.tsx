@@ -13,15 +13,14 @@ import { read, type Json } from '../../core/json';
 import { useAlive } from '../../core/navigation';
 import { pickPauseReason } from '../../core/pause_reasons';
 import { useSession } from '../../core/session';
-import { AppColors, css, type Argb } from '../../core/theme';
+import { AppColors, css } from '../../core/theme';
 import { ApiAvatar, confirm } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
 import { boardJobAction } from './api';
-import { MiniBar, Pill, useInk } from './board_common';
+import { MiniBar, Pill } from './board_common';
+import { filledSx, primaryInk, useInk } from '../../core/readable_color';
 import { countOf, statusColor, techStatusLabel, utilisationColor } from './board_readers';
 import { BayLive, CurrentJob, NoCurrentJob, QueueRow } from './board_bay_jobs';
-
-const filled = (argb: Argb) => ({ bgcolor: css(argb), color: '#fff', '&:hover': { bgcolor: css(argb) } });
 
 function TimerButtons({ technician, own }: { technician: Json; own: boolean }) {
   const alive = useAlive();
@@ -61,7 +60,7 @@ function TimerButtons({ technician, own }: { technician: Json; own: boolean }) {
           variant="contained"
           startIcon={<Flag />}
           onClick={finish}
-          sx={{ flex: 1, minHeight: 40, ...filled(readableGreen) }}
+          sx={{ flex: 1, minHeight: 40, ...filledSx(AppColors.green) }}
         >
           Finish
         </Button>
@@ -80,7 +79,7 @@ function TimerButtons({ technician, own }: { technician: Json; own: boolean }) {
       sx={{
         minHeight: 40,
         width: '100%',
-        color: 'primary.main',
+        color: primaryInk(0.1),
         bgcolor: (t) => `color-mix(in srgb, ${t.palette.primary.main} 10%, transparent)`,
         '&:hover': { bgcolor: (t) => `color-mix(in srgb, ${t.palette.primary.main} 16%, transparent)` },
       }}
@@ -91,9 +90,6 @@ function TimerButtons({ technician, own }: { technician: Json; own: boolean }) {
     </Button>
   );
 }
-
-// White text on the status green is too faint to read; a deeper green of the same hue carries it.
-const readableGreen: Argb = 0xff15803d;
 
 /** A reload sends every bay anew; a bay whose record did not change is not drawn again. */
 const sameTechnician = (a: { technician: Json }, b: { technician: Json }) =>
@@ -212,7 +208,7 @@ const BayBody = memo(function BayBody({ technician }: { technician: Json }) {
                   px: 0.625,
                   borderRadius: '6px',
                   bgcolor: css(tColor, 0.14),
-                  color: ink(tColor),
+                  color: ink(tColor, 0.14),
                   fontSize: 10,
                   fontWeight: 900,
                   lineHeight: 1.6,

@@ -13,7 +13,8 @@ import { push } from '../../core/navigation';
 import { AppColors, css, type Argb } from '../../core/theme';
 import { LiveClock, PriorityStars } from '../../core/widgets';
 import { vehicleIcon } from '../jobs';
-import { BoardFetchedAt, PlateBadge, Ring, useInk } from './board_common';
+import { BoardFetchedAt, PlateBadge, Ring } from './board_common';
+import { useInk } from '../../core/readable_color';
 import { boardTime, jobProgress } from './board_readers';
 
 /** Colour and icon of a job's vehicle category; a job without one gets the car icon in cyan. */

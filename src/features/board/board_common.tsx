@@ -1,16 +1,10 @@
-import { createContext, useCallback, type ReactElement, type ReactNode } from 'react';
+import { createContext, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useTheme } from '@mui/material/styles';
 import { DASH } from '../../core/format';
 import { AppColors, css, type Argb } from '../../core/theme';
-import { barFraction, readableInk } from './board_readers';
-
-/** Text in a state colour, shaded until it reads on the theme's surfaces. */
-export function useInk(): (argb: Argb) => string {
-  const mode = useTheme().palette.mode;
-  return useCallback((argb: Argb) => css(readableInk(argb, mode)), [mode]);
-}
+import { barFraction } from './board_readers';
+import { fillFor, useInk } from '../../core/readable_color';
 
 /** A small rounded chip: tinted in its colour, or solid with white text. */
 export function Pill({
@@ -25,8 +19,7 @@ export function Pill({
   solid?: boolean;
 }) {
   const ink = useInk();
-  // White reads on the solid fill only once the fill is as dark as light-theme text.
-  const fill = css(readableInk(color, 'light'));
+  const fill = fillFor(color);
   return (
     <Box
       component="span"
@@ -42,7 +35,7 @@ export function Pill({
         py: 0.125,
         bgcolor: solid ? fill : css(color, 0.14),
         border: `1px solid ${solid ? fill : css(color, 0.4)}`,
-        color: solid ? '#fff' : ink(color),
+        color: solid ? '#fff' : ink(color, 0.14),
         fontSize: 11,
         fontWeight: 800,
         lineHeight: 1.4,

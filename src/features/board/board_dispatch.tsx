@@ -13,7 +13,8 @@ import { useWriteGuard } from '../../core/write_guard';
 import { vehicleIcon } from '../jobs';
 import { showAssignSheet } from './board_assign_sheet';
 import { jobCategory } from './board_bay_jobs';
-import { Pill, PlateBadge, useInk } from './board_common';
+import { Pill, PlateBadge } from './board_common';
+import { useInk } from '../../core/readable_color';
 import { boardTime } from './board_readers';
 
 const UnassignedTile = memo(function UnassignedTile({

@@ -15,7 +15,7 @@ import { read, type Json } from '../../core/json';
 import { css, type Argb } from '../../core/theme';
 import { EmptyState, RefreshScroll } from '../../core/widgets';
 import { BayCard } from './board_bay';
-import { useInk } from './board_common';
+import { useInk } from '../../core/readable_color';
 import { countOf, floorLoadColor } from './board_readers';
 
 const CounterTile = memo(function CounterTile({

@@ -13,7 +13,8 @@ import { DASH, fmtMoney, fmtQty } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { AppColors, BRAND_GRADIENT, css, type Argb } from '../../core/theme';
 import { ApiAvatar, EmptyState, RefreshScroll } from '../../core/widgets';
-import { MiniBar, Ring, useInk } from './board_common';
+import { MiniBar, Ring } from './board_common';
+import { useInk } from '../../core/readable_color';
 import { CategoryMixCard, DailyChartCard } from './board_kpi_charts';
 import { comebacksText, countOf, isStale, PERIODS, scoreColor } from './board_readers';
 

@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { AppColors } from '../../core/theme';
 import {
   barFraction,
-  contrast,
-  readableInk,
   boardTime,
   categoryMix,
   comebacksText,
@@ -288,24 +286,5 @@ describe('KPI shapes', () => {
     const chart = dailyChart([]);
     expect(chart.average).toBeNull();
     expect(chart.bars).toEqual([]);
-  });
-});
-
-describe('readable inks', () => {
-  it.each([
-    [AppColors.amber, 'light'],
-    [AppColors.cyan, 'light'],
-    [AppColors.green, 'light'],
-    [AppColors.slate, 'dark'],
-    [AppColors.red, 'dark'],
-    [AppColors.indigo, 'dark'],
-  ] as const)('makes %s readable in the %s theme', (color, mode) => {
-    const ink = readableInk(color, mode);
-    expect(contrast(ink, mode === 'light' ? 0xffffffff : 0xff111a2e)).toBeGreaterThanOrEqual(4.5);
-    expect(contrast(ink, mode === 'light' ? 0xffe8ecf2 : 0xff1e293b)).toBeGreaterThanOrEqual(4.5);
-  });
-
-  it('keeps a colour that is readable already', () => {
-    expect(readableInk(AppColors.teal, 'light')).toBe(AppColors.teal);
   });
 });

@@ -19,11 +19,13 @@ import { homeTabProvider } from '../../core/providers';
 import { AppColors, css } from '../../core/theme';
 import { ErrorView, Screen, ScreenReaderText } from '../../core/widgets';
 import { platform } from '../../platform';
+import { useTabReturn } from '../../shared/tab_return';
 import { boardDrawn, boardReloading, liveBoardProvider, reloadBoard } from './api';
 import { DispatchTab } from './board_dispatch';
 import { FloorTab } from './board_floor';
 import { KpiTab } from './board_kpis';
-import { BoardFetchedAt, Pill, useInk } from './board_common';
+import { BoardFetchedAt, Pill } from './board_common';
+import { useInk } from '../../core/readable_color';
 import { boardTime, FIRST_PERIOD } from './board_readers';
 
 const RELOAD_MS = 20_000;
@@ -194,8 +196,9 @@ export default function LiveBoardScreen() {
     periodRef.current = period;
   }, [isTop, period]);
 
+  const reload = useCallback(() => void reloadBoard(periodRef.current), []);
+  useTabReturn(BOARD_TAB, reload);
   useEffect(() => {
-    const reload = () => void reloadBoard(periodRef.current);
     const seen = () =>
       homeTabProvider.getState().tab === BOARD_TAB && topRef.current && platform().lifecycle.isForeground();
     // A tick while a reload is still out leaves it be: a reply slower than the tick would
@@ -204,14 +207,8 @@ export default function LiveBoardScreen() {
     const timer = setInterval(() => {
       if (seen() && !out()) reload();
     }, RELOAD_MS);
-    const unsubscribe = homeTabProvider.subscribe((now, before) => {
-      if (now.tab === BOARD_TAB && before.tab !== BOARD_TAB) reload();
-    });
-    return () => {
-      clearInterval(timer);
-      unsubscribe();
-    };
-  }, []);
+    return () => clearInterval(timer);
+  }, [reload]);
 
   const refresh = useCallback(() => reloadBoard(period), [period]);
   const retryFirst = () => void reloadBoard(period);

@@ -3,14 +3,14 @@ import { pathSegment, type ApiClient } from '../../core/api_client';
 import { createdId } from '../../core/created_record';
 import { readPage, type Json, type Page } from '../../core/json';
 import { runWrite, type WriteOptions } from '../../core/mutation';
-import { refreshQueries } from '../../core/providers';
+import { keys, refreshQueries } from '../../core/providers';
 import { currentApi } from '../../core/session';
 import { isDuplicate } from './vehicle_facts';
 
 /** One query-key factory for the feature's providers. */
 export const customerKeys = {
-  vehicleRoot: ['vehicle'] as const,
-  vehicle: (id: number) => ['vehicle', id] as const,
+  vehicleRoot: keys.vehicleRoot,
+  vehicle: keys.vehicle,
   customerRoot: ['customer'] as const,
   customer: (id: number) => ['customer', id] as const,
 };

@@ -15,12 +15,10 @@ import AlternateEmail from '@mui/icons-material/AlternateEmail';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import BusinessOutlined from '@mui/icons-material/BusinessOutlined';
 import Check from '@mui/icons-material/Check';
-import Close from '@mui/icons-material/Close';
 import PersonAddAlt1Outlined from '@mui/icons-material/PersonAddAlt1Outlined';
 import PersonOutline from '@mui/icons-material/PersonOutline';
 import PersonSearchOutlined from '@mui/icons-material/PersonSearchOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
-import Search from '@mui/icons-material/Search';
 import { read, type Json, type Page } from '../../core/json';
 import { useAlive } from '../../core/navigation';
 import { AppColors, css } from '../../core/theme';
@@ -29,14 +27,17 @@ import { ApiAvatar, EmptyState, ErrorView, openOverlay } from '../../core/widget
 import { useWriteGuard } from '../../core/write_guard';
 import { useTheme } from '@mui/material/styles';
 import { useLatestSearch } from '../../shared/latest_search';
-import { readableOn } from './vehicle_widgets';
+import { inkFor } from '../../core/readable_color';
+import { SearchField } from '../../shared/search_field';
+import { BottomSheet } from '../../shared/bottom_sheet';
 import { addCustomer, searchCustomers } from './api';
-import { BottomSheet } from './bottom_sheet';
 import { customerName, customerPhone } from './customer_sheet';
 import { emailError, looksLikePhone, newCustomerBody } from './customer_facts';
 
 const SEARCH_PAUSE_MS = 350;
 const NO_CUSTOMERS: Page = { items: [], total: 0 };
+/** The server keeps a customer's name, phone and e-mail to this many characters. */
+const MAX_TEXT = 128;
 
 /** The phone (else the mobile) and the e-mail, the empty ones left out. */
 function contactLine(customer: Json): string {
@@ -129,7 +130,7 @@ function NewCustomerForm({
         error={errors.name !== null}
         helperText={errors.name}
         slotProps={{
-          htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next' },
+          htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next', maxLength: MAX_TEXT },
           input: { startAdornment: <Adornment icon={<PersonOutline />} /> },
         }}
         onKeyDown={(e) => {
@@ -146,7 +147,7 @@ function NewCustomerForm({
         inputRef={phoneRef}
         onChange={(e) => setPhone(e.target.value)}
         slotProps={{
-          htmlInput: { inputMode: 'tel', enterKeyHint: 'next' },
+          htmlInput: { inputMode: 'tel', enterKeyHint: 'next', maxLength: MAX_TEXT },
           input: { startAdornment: <Adornment icon={<PhoneOutlined />} /> },
         }}
         onKeyDown={(e) => {
@@ -165,7 +166,7 @@ function NewCustomerForm({
         error={errors.email !== null}
         helperText={errors.email}
         slotProps={{
-          htmlInput: { inputMode: 'email', enterKeyHint: 'done' },
+          htmlInput: { inputMode: 'email', enterKeyHint: 'done', maxLength: MAX_TEXT },
           input: { startAdornment: <Adornment icon={<AlternateEmail />} /> },
         }}
       />
@@ -233,27 +234,14 @@ function CustomerPickerSheet({ close }: { close: (customer: Json | null) => void
         ) : null}
       </Box>
       <Box sx={{ px: 2, pb: 1 }}>
-        <TextField
+        <SearchField
           autoFocus
-          fullWidth
-          size="small"
+          clearable
           value={search}
-          onChange={(e) => onSearch(e.target.value)}
+          onChange={onSearch}
+          onClear={clear}
           placeholder="Name, phone or email"
-          onKeyDown={(e) => e.key === 'Enter' && e.preventDefault()}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search customers', enterKeyHint: 'search' },
-            input: {
-              startAdornment: <Adornment icon={<Search />} />,
-              endAdornment: search ? (
-                <InputAdornment position="end">
-                  <IconButton size="small" aria-label="Clear search" onClick={clear}>
-                    <Close fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              ) : null,
-            },
-          }}
+          label="Search customers"
         />
       </Box>
       {loading ? (
@@ -353,7 +341,7 @@ export function CustomerChoiceTile({
           </Typography>
           <Typography
             noWrap
-            sx={{ fontSize: 12, color: error ? readableOn(theme, AppColors.red) : 'text.secondary' }}
+            sx={{ fontSize: 12, color: error ? inkFor(AppColors.red, theme.palette.mode) : 'text.secondary' }}
           >
             {second}
           </Typography>

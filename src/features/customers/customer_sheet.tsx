@@ -12,8 +12,8 @@ import { read, type Json } from '../../core/json';
 import { push } from '../../core/navigation';
 import { AppColors } from '../../core/theme';
 import { ApiAvatar, AsyncView, InfoRow, StatusChip, openOverlay } from '../../core/widgets';
+import { BottomSheet } from '../../shared/bottom_sheet';
 import { customerDetailProvider, reloadCustomer } from './api';
-import { BottomSheet } from './bottom_sheet';
 import { vehicleTitle } from './vehicle_facts';
 import { PlateBadge, VehicleThumb } from './vehicle_widgets';
 

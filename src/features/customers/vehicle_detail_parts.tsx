@@ -38,11 +38,12 @@ import { vehicleIcon } from '../jobs';
 import { customerDetailProvider } from './api';
 import { customerName, customerPhone, openCustomerSheet } from './customer_sheet';
 import { fmtKm, largeImage, otherVehicles, vehicleTitle } from './vehicle_facts';
-import { PlateBadge, SpecPill, readableOn, vehicleColor } from './vehicle_widgets';
+import { HERO_GROUND, PlateBadge, SpecPill, vehicleColor } from './vehicle_widgets';
+import { ink } from '../../core/readable_color';
 
 export const HERO_HEIGHT = 280;
 export const BAR_HEIGHT = 56;
-const HERO_BG = css(0xff0b1220);
+const HERO_BG = css(HERO_GROUND);
 const LONG_PRESS_MS = 500;
 
 function IconBackdrop({ vehicle, color }: { vehicle: Json; color: string }) {
@@ -272,7 +273,7 @@ function Stat({
   return (
     <Card data-stat={label} sx={{ p: 1.25, display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0 }}>
       <Box sx={{ color: css(color), display: 'flex', '& svg': { fontSize: 18 } }}>{icon}</Box>
-      <Typography data-value sx={{ fontSize: 14, fontWeight: 900, color: (t) => readableOn(t, color) }}>
+      <Typography data-value sx={{ fontSize: 14, fontWeight: 900, color: ink(color) }}>
         <FitText>{value}</FitText>
       </Typography>
       <Typography noWrap sx={{ fontSize: 11, fontWeight: 600, color: 'text.secondary' }}>

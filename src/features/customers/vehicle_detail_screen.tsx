@@ -33,8 +33,9 @@ import {
   openOverlay,
 } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
+import { pickPhoto } from '../../shared/pick_photo';
+import { BottomSheet } from '../../shared/bottom_sheet';
 import { refreshVehicle, updateVehicle, vehicleDetailProvider } from './api';
-import { BottomSheet } from './bottom_sheet';
 import {
   ActionsRow,
   BAR_HEIGHT,
@@ -47,7 +48,7 @@ import {
   StatsRow,
 } from './vehicle_detail_parts';
 import { fmtKm, jobCardCount, nextServicePicker, vehicleChanges, type VehicleEdit } from './vehicle_facts';
-import { pickPhotoBase64 } from './vehicle_widgets';
+import { VEHICLE_PHOTO_FAILURE } from './vehicle_widgets';
 
 /** The odometer field's first text: the stored reading, empty when there is none. */
 function odometerPrefill(vehicle: Json): string {
@@ -110,9 +111,13 @@ function EditVehicleSheet({
       component="form"
       noValidate
       aria-label="Update vehicle"
-      onSubmit={(e) => {
+      // Only "Save" saves: Enter (the keyboard's Go) in a one-line field moves to the next field.
+      onSubmit={(e) => e.preventDefault()}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' || e.defaultPrevented || !(e.target instanceof HTMLInputElement)) return;
         e.preventDefault();
-        save();
+        const fields = [...e.currentTarget.querySelectorAll<HTMLElement>('input, textarea')];
+        fields[fields.indexOf(e.target) + 1]?.focus();
       }}
       sx={{ overflowY: 'auto', px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
     >
@@ -129,7 +134,7 @@ function EditVehicleSheet({
         error={odometerError !== null}
         helperText={odometerError ?? (current > 0 ? `Current: ${fmtKm(current)}` : null)}
         slotProps={{
-          htmlInput: { inputMode: 'decimal' },
+          htmlInput: { inputMode: 'decimal', enterKeyHint: 'next' },
           input: {
             startAdornment: (
               <InputAdornment position="start">
@@ -179,7 +184,7 @@ function EditVehicleSheet({
         value={color}
         onChange={(e) => setColor(e.target.value)}
         slotProps={{
-          htmlInput: { autoCapitalize: 'words' },
+          htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next' },
           input: {
             startAdornment: (
               <InputAdornment position="start">
@@ -198,7 +203,7 @@ function EditVehicleSheet({
         maxRows={5}
         slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
       />
-      <Button type="submit" variant="contained" size="large" startIcon={<Check />}>
+      <Button variant="contained" size="large" startIcon={<Check />} onClick={save}>
         Save
       </Button>
     </Box>
@@ -244,8 +249,8 @@ export default function VehicleDetailScreen() {
   };
 
   const changePhoto = async () => {
-    const image = await pickPhotoBase64(alive);
-    if (image !== null && alive.current) await patch({ image }, 'Photo updated');
+    const photo = await pickPhoto(alive, VEHICLE_PHOTO_FAILURE);
+    if (photo !== null && alive.current) await patch({ image: photo.data }, 'Photo updated');
   };
 
   const frame = (body: React.ReactNode) => <Screen title="Vehicle">{body}</Screen>;

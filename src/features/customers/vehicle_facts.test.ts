@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api_client';
 import {
-  contrast,
   fmtKm,
-  readableColor,
   jobCardCount,
   largeImage,
   nextServicePicker,
@@ -82,6 +80,14 @@ describe('vehicleChanges', () => {
     const result = vehicleChanges({ ...stored, ...over }, { ...untouched, ...edit });
     expect(result).toEqual({ changes });
     if ('changes' in result) expect(Object.keys(result.changes)).toEqual(Object.keys(changes));
+  });
+
+  it.each([
+    ['letters', 'abc', 'Enter a valid reading'],
+    ['two decimal points', '1.2.3', 'Enter a valid reading'],
+    ['a reading the server refuses', '100000000000000000000', 'Enter a reading of at most 9,999,999 km'],
+  ])('refuses %s in the field', (_, odometer, error) => {
+    expect(vehicleChanges(stored, { ...untouched, odometer })).toEqual({ error });
   });
 
   it('sets a date on a vehicle without one, and leaves two missing dates alone', () => {
@@ -207,23 +213,5 @@ describe('the vehicle page facts', () => {
     expect(largeImage('/web/image/v/1/image?size=256&x=size=256')).toBe(
       '/web/image/v/1/image?size=1024&x=size=256',
     );
-  });
-});
-
-describe('readableColor', () => {
-  const white = 0xffffffff;
-  const night = 0xff111a2e;
-  it.each([
-    ['teal on white, already readable', 0xff0e7490, white],
-    ['amber on white', 0xfffbbf24, white],
-    ['green on white', 0xff16a34a, white],
-    ['red on the dark card', 0xffdc2626, night],
-    ['slate on the dark card', 0xff64748b, night],
-  ])('%s reads at 4.5:1 or more', (_, color, background) => {
-    expect(contrast(readableColor(color, background), background)).toBeGreaterThanOrEqual(4.5);
-  });
-
-  it('keeps a colour that reads well as it is', () => {
-    expect(readableColor(0xff0e7490, white)).toBe(0xff0e7490);
   });
 });

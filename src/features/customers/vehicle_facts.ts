@@ -1,6 +1,6 @@
 import { ApiException } from '../../core/api_client';
 import { read, type Json } from '../../core/json';
-import type { Argb } from '../../core/theme';
+import { odometerField, readOdometer } from '../../core/odometer';
 
 const GROUPS = /\B(?=(\d{3})+(?!\d))/g;
 
@@ -18,12 +18,9 @@ export function vehicleTitle(vehicle: Json | null | undefined): string {
   return year !== null && year !== 0 ? `${title} · ${year}` : title;
 }
 
-/** A typed reading: commas are group separators; null when it is no number or negative. */
-export function parseReading(text: string): number | null {
-  const t = text.trim().replaceAll(',', '');
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
+/** A search text that reads as a phone number goes into the phone field of the quick form. */
+export function looksLikePhone(text: string): boolean {
+  return text !== '' && /^[+\d][\d\s-]{4,}$/.test(text);
 }
 
 /** A local calendar day as the server's "yyyy-MM-dd". */
@@ -45,8 +42,6 @@ export interface VehicleEdit {
 
 export type EditResult = { error: string } | { changes: Json };
 
-export const INVALID_READING = 'Enter a valid reading';
-
 /**
  * The changed keys of the edit sheet, in the server's order. The reading is sent only when
  * it differs both from the stored number and from the text the field opened with: the
@@ -55,12 +50,11 @@ export const INVALID_READING = 'Enter a valid reading';
 export function vehicleChanges(vehicle: Json, edit: VehicleEdit): EditResult {
   const r = read(vehicle);
   const changes: Json = {};
-  const typed = edit.odometer.trim().replaceAll(',', '');
-  if (typed !== '') {
-    const km = parseReading(typed);
-    if (km === null) return { error: INVALID_READING };
-    if (km !== r.d('odometer') && km !== parseReading(edit.odometerPrefill)) changes.odometer = km;
-  }
+  const reading = odometerField(edit.odometer);
+  if ('error' in reading) return reading;
+  const km = reading.km;
+  if (km !== null && km !== r.d('odometer') && km !== readOdometer(edit.odometerPrefill))
+    changes.odometer = km;
   const next = dayText(edit.next);
   if (next !== dayText(r.date('next_service_date'))) changes.next_service_date = next ?? false;
   const notes = edit.notes.trim();
@@ -83,9 +77,8 @@ export function yearError(text: string, now: Date = new Date()): string | null {
 }
 
 export function readingError(text: string): string | null {
-  const t = text.trim().replaceAll(',', '');
-  if (t === '') return null;
-  return parseReading(t) === null ? INVALID_READING : null;
+  const reading = odometerField(text);
+  return 'error' in reading ? reading.error : null;
 }
 
 /** What the new vehicle form holds when "Create vehicle" is tapped. */
@@ -119,8 +112,8 @@ export function newVehicleBody(input: NewVehicleInput): Json {
   if (colour !== '') body.vehicle_color = colour;
   if (input.fuelType !== null) body.fuel_type = input.fuelType;
   if (input.transmissionType !== null) body.transmission_type = input.transmissionType;
-  const km = parseReading(input.odometer);
-  if (input.odometer.trim() !== '' && km !== null) body.odometer = km;
+  const km = readOdometer(input.odometer);
+  if (km !== null) body.odometer = km;
   const vin = input.vin.trim().toUpperCase();
   if (vin !== '') body.vin_number = vin;
   if (input.categoryId !== null) body.category_id = input.categoryId;
@@ -165,38 +158,4 @@ export function otherVehicles(customer: Json | null | undefined, vehicleId: numb
 /** The header asks the list's address at the larger size. */
 export function largeImage(url: string): string {
   return url.replace('size=256', 'size=1024');
-}
-
-const channels = (c: Argb) => [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
-
-function luminance(c: Argb): number {
-  const [r, g, b] = channels(c).map((v) => {
-    const s = v / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-/** The contrast ratio of two opaque colours, 1 to 21. */
-export function contrast(a: Argb, b: Argb): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
-
-function mix(a: Argb, b: Argb, t: number): Argb {
-  const [ar, ag, ab] = channels(a);
-  const [br, bg, bb] = channels(b);
-  const m = (x: number, y: number) => Math.round(x + (y - x) * t);
-  return (0xff000000 | (m(ar, br) << 16) | (m(ag, bg) << 8) | m(ab, bb)) >>> 0;
-}
-
-/**
- * A colour for small text on `background`: the colour itself where it reads well enough
- * (4.5:1), else drawn toward black (light background) or white (dark) until it does.
- */
-export function readableColor(color: Argb, background: Argb): Argb {
-  const toward = luminance(background) > 0.5 ? 0xff000000 : 0xffffffff;
-  let c = color;
-  for (let step = 1; contrast(c, background) < 4.5 && step <= 10; step++) c = mix(color, toward, step / 10);
-  return c;
 }

@@ -1,6 +1,5 @@
 import { useState, type ChangeEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
@@ -25,10 +24,12 @@ import { AppColors, css } from '../../core/theme';
 import { AsyncView, Screen, showMessage } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
 import { vehicleIcon } from '../jobs';
+import { pickPhoto } from '../../shared/pick_photo';
+import { SubmitBar } from '../../shared/submit_bar';
 import { addVehicle } from './api';
 import { CustomerChoiceTile, pickCustomer } from './customer_picker';
 import { newVehicleBody, readingError, yearError } from './vehicle_facts';
-import { pickPhotoBase64 } from './vehicle_widgets';
+import { VEHICLE_PHOTO_FAILURE } from './vehicle_widgets';
 
 const PLATE_TAKEN = 'This licence plate is already registered';
 
@@ -218,8 +219,8 @@ export default function VehicleFormScreen() {
   };
 
   const choosePhoto = async () => {
-    const photo = await pickPhotoBase64(alive);
-    if (photo !== null && alive.current) setImage(photo);
+    const photo = await pickPhoto(alive, VEHICLE_PHOTO_FAILURE);
+    if (photo !== null && alive.current) setImage(photo.data);
   };
 
   const save = async () => {
@@ -412,27 +413,12 @@ export default function VehicleFormScreen() {
   };
 
   const bottom = (
-    <Box
-      sx={{
-        p: 2,
-        pt: 1,
-        borderTop: 1,
-        borderColor: 'divider',
-        bgcolor: 'background.paper',
-        pb: 'max(16px, env(safe-area-inset-bottom))',
-      }}
-    >
-      <Button
-        variant="contained"
-        fullWidth
-        size="large"
-        startIcon={<Check />}
-        disabled={lookupsQuery.data === undefined}
-        onClick={submit}
-      >
-        Create vehicle
-      </Button>
-    </Box>
+    <SubmitBar
+      icon={<Check />}
+      label="Create vehicle"
+      disabled={lookupsQuery.data === undefined}
+      onClick={submit}
+    />
   );
 
   return (

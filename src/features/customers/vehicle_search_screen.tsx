@@ -5,31 +5,29 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
-import Close from '@mui/icons-material/Close';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
 import EventRepeat from '@mui/icons-material/EventRepeat';
 import History from '@mui/icons-material/History';
 import PersonOutline from '@mui/icons-material/PersonOutline';
 import Refresh from '@mui/icons-material/Refresh';
-import Search from '@mui/icons-material/Search';
 import Speed from '@mui/icons-material/Speed';
 import { DASH, fmtDate } from '../../core/format';
 import { isJsonObject, read, type Json } from '../../core/json';
 import { push, useAlive } from '../../core/navigation';
 import { currentApi, useSession } from '../../core/session';
 import { AppColors } from '../../core/theme';
-import { EmptyState, ErrorView, RefreshScroll, Screen } from '../../core/widgets';
+import { EmptyState, RefreshScroll, Screen } from '../../core/widgets';
 import { usePause } from '../../shared/latest_search';
+import { PagedListBody } from '../../shared/paged_list_body';
+import { SearchField } from '../../shared/search_field';
 import { usePagedList } from '../../shared/paged_list';
 import { fetchVehicles, VEHICLE_PAGE } from './api';
 import { fmtKm, vehicleTitle } from './vehicle_facts';
-import { PlateBadge, VehicleThumb, readableOn, vehicleArgb } from './vehicle_widgets';
+import { PlateBadge, VehicleThumb, vehicleArgb } from './vehicle_widgets';
+import { inkFor } from '../../core/readable_color';
 
 const SEARCH_PAUSE_MS = 400;
 
@@ -86,7 +84,7 @@ export const VehicleTile = memo(function VehicleTile({ vehicle }: { vehicle: Jso
                   ml: 'auto',
                   fontSize: 11,
                   fontWeight: 900,
-                  color: readableOn(theme, vehicleArgb(theme, vehicle)),
+                  color: inkFor(vehicleArgb(theme, vehicle), theme.palette.mode),
                   minWidth: 0,
                 }}
               >
@@ -110,7 +108,7 @@ export const VehicleTile = memo(function VehicleTile({ vehicle }: { vehicle: Jso
               <Meta
                 icon={<EventRepeat />}
                 text={`Next ${fmtDate(next)}`}
-                color={due ? readableOn(theme, AppColors.red) : muted}
+                color={due ? inkFor(AppColors.red, theme.palette.mode) : muted}
                 bold={due}
               />
             ) : null}
@@ -164,24 +162,15 @@ export default function VehicleSearchScreen() {
     void restart();
   };
 
-  const { rows, total, loading, error, moreError, hasMore } = list;
-  let body: ReactElement;
-  if (loading && rows.length === 0) {
-    body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
-        <CircularProgress aria-label="Loading vehicles" />
-      </Box>
-    );
-  } else if (rows.length === 0 && error !== null) {
-    body = (
-      <Box sx={{ pt: 7.5 }}>
-        <ErrorView error={error} onRetry={() => void restart()} />
-      </Box>
-    );
-  } else if (rows.length === 0) {
-    const searched = search !== '';
-    body = (
-      <Box sx={{ pt: 7.5 }}>
+  const { rows, total, moreError, hasMore } = list;
+  const searched = search !== '';
+  const body = (
+    <PagedListBody
+      list={list}
+      onRetry={() => void restart()}
+      loadingLabel="Loading vehicles"
+      spaced
+      empty={
         <EmptyState
           icon={<DirectionsCarOutlined />}
           title={searched ? 'No vehicle matches' : 'No vehicles yet'}
@@ -194,10 +183,8 @@ export default function VehicleSearchScreen() {
             ) : null
           }
         />
-      </Box>
-    );
-  } else {
-    body = (
+      }
+    >
       <Box sx={{ pb: 12 }}>
         <Typography data-count sx={{ fontSize: 12, fontWeight: 700, color: 'text.secondary', mb: 1.25 }}>
           {`${total} vehicle${total === 1 ? '' : 's'}`}
@@ -223,8 +210,8 @@ export default function VehicleSearchScreen() {
           ) : null}
         </Box>
       </Box>
-    );
-  }
+    </PagedListBody>
+  );
 
   return (
     <Box
@@ -246,39 +233,15 @@ export default function VehicleSearchScreen() {
         <Box
           sx={{ px: 2, pt: 1.5, pb: 1, width: '100%', maxWidth: 760, mx: 'auto', boxSizing: 'border-box' }}
         >
-          <TextField
-            fullWidth
-            size="small"
+          <SearchField
+            clearable
             value={search}
-            onChange={(e) => onChanged(e.target.value)}
+            onChange={onChanged}
+            onClear={clear}
+            onEnter={searchNow}
+            autoCapitalize="characters"
             placeholder="Plate, VIN, customer or phone"
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') {
-                e.preventDefault();
-                searchNow();
-              }
-            }}
-            slotProps={{
-              htmlInput: {
-                'aria-label': 'Search vehicles',
-                enterKeyHint: 'search',
-                autoCapitalize: 'characters',
-              },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <Search />
-                  </InputAdornment>
-                ),
-                endAdornment: search ? (
-                  <InputAdornment position="end">
-                    <IconButton size="small" aria-label="Clear search" onClick={clear}>
-                      <Close fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                ) : null,
-              },
-            }}
+            label="Search vehicles"
           />
         </Box>
         <RefreshScroll onRefresh={restart} onScroll={list.onScroll} scrollRef={list.scrollRef}>

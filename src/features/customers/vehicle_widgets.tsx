@@ -2,14 +2,11 @@ import { memo, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
-import { errorText } from '../../core/api_client';
 import { DASH } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { AppColors, css, type Argb } from '../../core/theme';
-import { ApiImage, showMessage, type Alive } from '../../core/widgets';
-import { platform } from '../../platform';
-import { readableColor } from './vehicle_facts';
-import { PHOTO_MAX_WIDTH, PHOTO_QUALITY, pickPhotoSource } from '../../shared/pick_photo';
+import { over, textOn } from '../../core/readable_color';
+import { ApiImage } from '../../core/widgets';
 import { vehicleIcon } from '../jobs';
 
 function parseCss(text: string): Argb | null {
@@ -30,24 +27,11 @@ export function vehicleColor(theme: Theme, vehicle: Json | null | undefined): st
   return css(vehicleArgb(theme, vehicle));
 }
 
-const readable = new Map<string, string>();
-
-/**
- * A colour for text on the theme's cards: the colour itself where it reads well enough
- * (contrast 4.5:1), else drawn toward black (light theme) or white (dark theme) until it does.
- */
-export function readableOn(theme: Theme, color: Argb): string {
-  const background = parseCss(theme.palette.background.paper) ?? 0xffffffff;
-  const key = `${color}/${background}`;
-  let text = readable.get(key);
-  if (text === undefined) {
-    text = css(readableColor(color, background));
-    readable.set(key, text);
-  }
-  return text;
-}
-
 const AMBER = AppColors.amberPlate;
+/** The vehicle page's dark header, the same in either theme. */
+export const HERO_GROUND: Argb = 0xff0b1220;
+// The large badge stands on that header, over its own tint.
+const LARGE_PLATE_INK = css(textOn(AMBER, over(AMBER, 0.26, HERO_GROUND)));
 
 /** The number plate of the vehicle screens; an empty plate shows "—". */
 export function PlateBadge({ plate, large = false }: { plate: string; large?: boolean }) {
@@ -64,7 +48,7 @@ export function PlateBadge({ plate, large = false }: { plate: string; large?: bo
         borderRadius: large ? '9px' : '6px',
         bgcolor: css(AMBER, large ? 0.26 : 0.18),
         border: `${large ? 1.5 : 1}px solid ${css(AMBER, 0.7)}`,
-        color: (t) => (large && t.palette.mode === 'light' ? css(0xff0f172a) : t.palette.text.primary),
+        color: large ? LARGE_PLATE_INK : 'text.primary',
         fontSize: large ? 18 : 12,
         letterSpacing: large ? '1.4px' : '0.6px',
         fontWeight: 900,
@@ -177,22 +161,5 @@ export function SpecPill({ icon, text }: { icon: React.ReactElement<{ sx?: objec
   );
 }
 
-/**
- * A photo from the camera or the gallery as base64 text, scaled to 1600 pixels wide at
- * most; none when the user backs out or it fails (the failure is shown here).
- */
-export async function pickPhotoBase64(alive?: Alive): Promise<string | null> {
-  const source = await pickPhotoSource();
-  if (source === null) return null;
-  try {
-    const image = await platform().imagePicker.pick(source, {
-      maxWidth: PHOTO_MAX_WIDTH,
-      quality: PHOTO_QUALITY,
-    });
-    return image === null ? null : image.base64;
-  } catch (e) {
-    if (alive === undefined || alive.current)
-      showMessage(`Could not get the photo: ${errorText(e)}`, { error: true });
-    return null;
-  }
-}
+/** How a vehicle screen tells that the camera or the gallery failed. */
+export const VEHICLE_PHOTO_FAILURE = 'Could not get the photo';

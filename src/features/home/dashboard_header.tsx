@@ -49,7 +49,7 @@ export function Header({ session }: { session: SessionState }) {
           <StatusChip label={user.name('company')} value="" dense color={AppColors.amberPlate} />
         </Box>
       </Box>
-      <ApiAvatar url={user.s('avatar')} name={user.s('name')} radius={28} color={AppColors.cyan} />
+      <ApiAvatar url={user.s('avatar')} name={user.s('name')} radius={28} color={AppColors.cyan} onDark />
     </Box>
   );
 }

@@ -15,6 +15,7 @@ import { read } from '../../core/json';
 import { useAlive } from '../../core/navigation';
 import { useSession } from '../../core/session';
 import { AppColors, css } from '../../core/theme';
+import { ink, primaryInk } from '../../core/readable_color';
 import { changeShift, type ShiftOperation } from './api';
 
 interface ShiftLook {
@@ -38,7 +39,7 @@ function TonalButton({ label, icon, onClick }: { label: string; icon: ReactEleme
         sx={{
           // Also while hovered: a touch screen keeps the tapped button "hovered" until the next tap.
           '&, &:hover': { bgcolor: (t) => `color-mix(in srgb, ${t.palette.primary.main} 14%, transparent)` },
-          color: 'primary.main',
+          color: primaryInk(0.14),
         }}
       >
         {icon}
@@ -62,7 +63,7 @@ export function ShiftCard() {
     <Card data-shift={state} sx={{ p: 1.75, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box sx={{ color: css(color), display: 'flex', '& svg': { fontSize: 34 } }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ color: css(color), fontSize: 16, fontWeight: 900 }}>{title}</Typography>
+        <Typography sx={{ color: ink(color), fontSize: 16, fontWeight: 900 }}>{title}</Typography>
         <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
           {job !== null ? `Working on ${read(job).s('name')}` : 'No running timer'}
         </Typography>

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { handOverBody, jobCreateBody, jobListParams, readOdometer, type JobListFilter } from './api';
+import { readOdometer } from '../../core/odometer';
+import { handOverBody, jobCreateBody, jobListParams, type JobListFilter } from './api';
 
 const base: JobListFilter = { segment: 'open', state: null, q: '', order: '', technician: false };
 

@@ -4,6 +4,7 @@ import { toApi } from '../../core/format';
 import { readPage, type Json, type Page } from '../../core/json';
 import { createdId } from '../../core/created_record';
 import { runWrite, type WriteOptions } from '../../core/mutation';
+import { readOdometer } from '../../core/odometer';
 import { keys, refreshQueries } from '../../core/providers';
 import { currentApi } from '../../core/session';
 import type { PickedPhoto } from '../../shared/pick_photo';
@@ -94,11 +95,14 @@ export function createJobCard(api: ApiClient, input: JobCreateInput): Promise<Js
   return api.post('/job-cards', jobCreateBody(input));
 }
 
-/** Creates the job card and gives its id; the dashboard's figures fetch again. */
+/**
+ * Creates the job card and gives its id; the dashboard's figures fetch again, and the
+ * vehicle's record, whose service history now holds the card (its page may be under this one).
+ */
 export function createJob(input: JobCreateInput, options: WriteOptions = {}): Promise<number | null> {
   return runWrite({
     request: async (api) => createdId(await createJobCard(api, input)),
-    refreshes: [keys.dashboard],
+    refreshes: [keys.dashboard, keys.vehicle(input.vehicleId)],
     ...options,
   });
 }
@@ -207,14 +211,6 @@ export interface HandOverInput {
   feedback: string;
   /** The drawing as base64 PNG, or none when nothing was drawn. */
   signature: string | null;
-}
-
-/** Reads a typed reading: "," counts as the decimal point; none when it is not a number. */
-export function readOdometer(text: string): number | null {
-  const t = text.replaceAll(',', '.').trim();
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
 }
 
 /** The body of the confirmation, keys in the server's order; optional ones only when set. */

@@ -20,6 +20,7 @@ import { DASH, fmtDateTime } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { push } from '../../core/navigation';
 import { AppColors, css } from '../../core/theme';
+import { ink } from '../../core/readable_color';
 import { PriorityStars, StatusChip } from '../../core/widgets';
 
 /** The icon of a vehicle category's art key; keys are compared exactly. */
@@ -122,7 +123,14 @@ export const JobCardTile = memo(function JobCardTile({ job, onTap }: { job: Json
           {(overdue || due !== null) && (
             <Box sx={{ ...line, color: overdue ? css(AppColors.red) : muted }}>
               <EventOutlined sx={{ fontSize: 16 }} />
-              <Typography sx={{ ...oneLine, fontSize: 12, fontWeight: overdue ? 800 : 500 }}>
+              <Typography
+                sx={{
+                  ...oneLine,
+                  fontSize: 12,
+                  fontWeight: overdue ? 800 : 500,
+                  color: overdue ? ink(AppColors.red) : undefined,
+                }}
+              >
                 {overdue ? `Overdue · due ${fmtDateTime(due)}` : `Due ${fmtDateTime(due)}`}
               </Typography>
             </Box>

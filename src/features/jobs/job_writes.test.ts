@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { keys } from '../../core/providers';
 import { cached, signedInServer, staleOf } from '../../core/write_test_support';
-import { jobKeys, jobMutate, patchJob, sendJobMessage } from './api';
+import { createJob, jobKeys, jobMutate, patchJob, sendJobMessage } from './api';
 
 const testServer = signedInServer('manager');
 
@@ -42,5 +42,25 @@ describe('the job card writes', () => {
     cached(...all);
     await sendJobMessage(job.id, 'Waiting for the part', []);
     expect(staleOf(...all)).toEqual([jobKeys.messages(job.id)]);
+  });
+
+  it("a new card marks the dashboard and its vehicle's record stale, and no other vehicle", async () => {
+    const [v, other] = testServer().state.vehicles;
+    const all = [keys.dashboard, keys.vehicle(v.id), keys.vehicle(other.id), keys.jobCardRoot];
+    cached(...all);
+    const id = await createJob({
+      vehicleId: v.id,
+      complaint: 'Brake noise',
+      serviceIds: [],
+      priority: '0',
+      jobType: 'repair',
+      expectedDelivery: null,
+      odometer: null,
+      fuelLevel: null,
+      technicianId: null,
+      receive: false,
+    });
+    expect(testServer().state.jobById(id ?? 0)?.vehicleId).toBe(v.id);
+    expect(staleOf(...all)).toEqual(all.slice(0, 2));
   });
 });

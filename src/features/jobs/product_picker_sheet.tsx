@@ -9,7 +9,8 @@ import SettingsSuggestOutlined from '@mui/icons-material/SettingsSuggestOutlined
 import { fmtMoney, fmtQty } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { currentApi } from '../../core/session';
-import { AppColors, css } from '../../core/theme';
+import { AppColors } from '../../core/theme';
+import { ink } from '../../core/readable_color';
 import { ApiImage, EmptyState, ErrorView, openOverlay } from '../../core/widgets';
 import { searchProducts } from './api';
 import { SearchField, SearchSheet } from '../../shared/search_field';
@@ -96,7 +97,7 @@ const ProductRow = memo(function ProductRow({
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{code}</Typography>
           ) : null}
           {qty !== null ? (
-            <Typography data-stock sx={{ fontSize: 12, fontWeight: 700, color: css(stockColor(qty)) }}>
+            <Typography data-stock sx={{ fontSize: 12, fontWeight: 700, color: ink(stockColor(qty)) }}>
               {`${fmtQty(qty)} ${r.name('uom')} on hand`}
             </Typography>
           ) : null}
@@ -123,7 +124,13 @@ function ProductPickerSheet({
     searched.current = q;
     return searchProducts(currentApi(), q);
   }, []);
-  const { result: rows, searching: loading, error, run, schedule } = useLatestSearch<Product[]>(search, {
+  const {
+    result: rows,
+    searching: loading,
+    error,
+    run,
+    schedule,
+  } = useLatestSearch<Product[]>(search, {
     initial: [],
     pauseMs: SEARCH_PAUSE_MS,
     first: '',

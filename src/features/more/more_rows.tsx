@@ -6,6 +6,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { AppColors, css } from '../../core/theme';
+import { ink } from '../../core/readable_color';
 
 // A Map, so that a role key such as "constructor" finds no inherited member.
 const ROLE_LABELS = new Map<string, string>([
@@ -51,7 +52,9 @@ function Row({ icon, title, onTap, value, danger = false }: Item) {
       }}
     >
       <Box sx={{ display: 'flex', color: color ?? 'text.secondary', '& svg': { fontSize: 22 } }}>{icon}</Box>
-      <Typography sx={{ flex: 1, fontWeight: 600, color }}>{title}</Typography>
+      <Typography sx={{ flex: 1, fontWeight: 600, color: danger ? ink(AppColors.red) : undefined }}>
+        {title}
+      </Typography>
       {value !== undefined ? (
         <Typography noWrap sx={{ maxWidth: 170, color: 'text.secondary', textAlign: 'right', fontSize: 14 }}>
           {value}

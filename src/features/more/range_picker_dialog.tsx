@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { DayPicker } from 'react-day-picker';
+import { DayPicker, type Modifiers } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -8,7 +8,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { DASH, fmtPattern } from '../../core/format';
+import { DASH, fmtDate, WEEK_STARTS_ON } from '../../core/format';
 import { openOverlay } from '../../core/widgets';
 import type { PickedDays } from './timelog_range';
 
@@ -35,7 +35,7 @@ function RangeDialog({
   close: (v: PickedDays | null) => void;
 }) {
   const [sel, setSel] = useState<Selection>(initial);
-  const text = (d?: Date) => (d ? fmtPattern(d, 'd MMM yyyy') : DASH);
+  const text = (d?: Date) => (d ? fmtDate(d) : DASH);
   const save = () => sel.from && close({ from: sel.from, to: sel.to ?? sel.from });
   return (
     <Dialog
@@ -76,6 +76,8 @@ function RangeDialog({
             startMonth={first}
             endMonth={last}
             disabled={[{ before: first }, { after: last }]}
+            weekStartsOn={WEEK_STARTS_ON}
+            labels={{ labelDayButton }}
           />
         </Box>
       </DialogContent>
@@ -87,6 +89,12 @@ function RangeDialog({
       </DialogActions>
     </Dialog>
   );
+}
+
+/** A day's name begins with the number it shows, like the other calendar's days. */
+function labelDayButton(date: Date, modifiers: Modifiers): string {
+  const name = `${fmtDate(date)}${modifiers.today ? ', today' : ''}`;
+  return modifiers.selected ? `${name}, selected` : name;
 }
 
 /** Asks for a range of days between `first` and `last`; none when the user backs out. */

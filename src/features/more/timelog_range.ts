@@ -1,3 +1,4 @@
+import { addDays, startOfDay } from '../../core/days';
 import { fmtPattern, toApi } from '../../core/format';
 import { read, type Json } from '../../core/json';
 
@@ -13,19 +14,6 @@ export interface DayRange {
 export interface PickedDays {
   from: Date;
   to: Date;
-}
-
-/** A calendar step: midnight `days` days on, whatever daylight saving does in between. */
-export function addDays(date: Date, days: number): Date {
-  // setFullYear, not the Date constructor: the latter reads years 0 to 99 as 1900 to 1999.
-  const d = new Date(date.getTime());
-  d.setFullYear(date.getFullYear(), date.getMonth(), date.getDate() + days);
-  d.setHours(0, 0, 0, 0);
-  return d;
-}
-
-export function startOfDay(date: Date): Date {
-  return addDays(date, 0);
 }
 
 /** Midnight of the Monday of the date's week. */
@@ -131,8 +119,4 @@ export function logFigures(logs: Json[], totalHours: number): LogFigures {
     daysWorked: days.size,
     perDay: days.size > 0 ? totalHours / days.size : null,
   };
-}
-
-export function sameDay(a: Date, b: Date): boolean {
-  return dayKey(a) === dayKey(b);
 }

@@ -5,17 +5,20 @@ import Typography from '@mui/material/Typography';
 import AccessTime from '@mui/icons-material/AccessTime';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutline';
 import Timer from '@mui/icons-material/Timer';
+import { sameDay } from '../../core/days';
 import { DASH, fmtHours, fmtPattern, fmtTime } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { push } from '../../core/navigation';
 import { AppColors, css } from '../../core/theme';
+import { ink, inkFor, useInk } from '../../core/readable_color';
 import { LiveClock } from '../../core/widgets';
-import { isRunning, logFigures, sameDay } from './timelog_range';
+import { isRunning, logFigures } from './timelog_range';
 
 const WHITE = AppColors.white;
 const GREEN = css(AppColors.green);
 
-export function RunningBadge() {
+/** The green "RUNNING" mark; `onDark` where it stands on the dark summary card in either theme. */
+export function RunningBadge({ onDark = false }: { onDark?: boolean }) {
   return (
     <Box
       component="span"
@@ -27,7 +30,7 @@ export function RunningBadge() {
         py: 0.125,
         borderRadius: 999,
         bgcolor: css(AppColors.green, 0.16),
-        color: GREEN,
+        color: onDark ? inkFor(AppColors.green, 'dark', 0.16) : ink(AppColors.green, 0.16),
         fontSize: 10,
         fontWeight: 900,
         letterSpacing: '0.5px',
@@ -75,7 +78,7 @@ export function SummaryCard({ label, data }: { label: string; data: Json | null 
         <Typography data-range noWrap sx={{ flex: 1, fontSize: 13, fontWeight: 700, color: css(WHITE, 0.8) }}>
           {label}
         </Typography>
-        {logs.some(isRunning) && <RunningBadge />}
+        {logs.some(isRunning) && <RunningBadge onDark />}
       </Box>
       <Box>
         <Typography data-total sx={{ fontSize: 34, fontWeight: 900, lineHeight: 1.15 }}>
@@ -125,6 +128,7 @@ export function DayHeader({
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
 
 export const LogRow = memo(function LogRow({ log }: { log: Json }) {
+  const inkOf = useInk();
   const r = read(log);
   const running = isRunning(log);
   const jobId = r.idOf('job_card');
@@ -204,7 +208,11 @@ export const LogRow = memo(function LogRow({ log }: { log: Json }) {
       >
         {running ? (
           <>
-            <LiveClock since={start} baseHours={0} style={{ color: GREEN, fontWeight: 800, fontSize: 14 }} />
+            <LiveClock
+              since={start}
+              baseHours={0}
+              style={{ color: inkOf(AppColors.green), fontWeight: 800, fontSize: 14 }}
+            />
             <RunningBadge />
           </>
         ) : (

@@ -12,8 +12,10 @@ import Typography from '@mui/material/Typography';
 import DateRange from '@mui/icons-material/DateRange';
 import TimerOffOutlined from '@mui/icons-material/TimerOffOutlined';
 import { read, type Json } from '../../core/json';
+import { startOfDay } from '../../core/days';
 import { useAlive } from '../../core/navigation';
 import { EmptyState, ErrorView, RefreshScroll, Screen } from '../../core/widgets';
+import { primaryInk } from '../../core/readable_color';
 import { reloadTimelogs, timelogsProvider } from './api';
 import { DayHeader, LogRow, SummaryCard } from './timelog_rows';
 import {
@@ -22,7 +24,6 @@ import {
   periodRange,
   rangeLabel,
   sortedLogs,
-  startOfDay,
   timelogQuery,
   type PickedDays,
   type Period,
@@ -122,6 +123,7 @@ export default function TimelogsScreen() {
               size="small"
               color="primary"
               aria-label="Period"
+              sx={{ '& .MuiToggleButton-root.Mui-selected': { color: primaryInk(0.08) } }}
               value={period}
               onChange={(_, v: Period | null) => choose(v)}
             >

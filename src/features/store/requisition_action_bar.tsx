@@ -19,7 +19,7 @@ import { css } from '../../core/theme';
 import { runRequisitionAction } from './api';
 import { showOperationSheet } from './requisition_operation_sheet';
 import { ActionIcon, actionOf } from './store_common';
-import { fillFor, useInk } from './store_colors';
+import { fillFor, useInk } from '../../core/readable_color';
 import { companyCurrency, isKnownAction, orderActions } from './store_logic';
 
 async function askReason(requisition: Json, initial: string): Promise<Json | null> {

@@ -13,7 +13,7 @@ import { read, type Json } from '../../core/json';
 import { AppColors, css, schemeOf } from '../../core/theme';
 import { StatusChip } from '../../core/widgets';
 import { QtyStepper, ProductName } from './store_common';
-import { useInk } from './store_colors';
+import { useInk } from '../../core/readable_color';
 
 export function TypeOption({ type, selected, onTap }: { type: Json; selected: boolean; onTap: () => void }) {
   const theme = useTheme();

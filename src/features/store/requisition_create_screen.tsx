@@ -40,7 +40,7 @@ async function pickNeededBy(initial: Date | null): Promise<Date | null> {
   const last = new Date(now.getTime() + YEAR_MS);
   const { DatePickerDialog } = await import('../../shared/date_time_dialogs');
   const day = await openOverlay<Date | null>((close) => (
-    <DatePickerDialog initial={initial ?? now} first={today} last={last} close={close} />
+    <DatePickerDialog initial={initial ?? now} first={today} last={last} close={close} title="Needed by" />
   )).result;
   return day ? new Date(day.getFullYear(), day.getMonth(), day.getDate()) : null;
 }
@@ -86,7 +86,11 @@ export default function RequisitionCreateScreen() {
 
   const save = async (submit: boolean) => {
     if (typeId === null) {
-      showMessage('Choose a requisition type.', { error: true });
+      // Nothing to choose from when the lookups never came: telling the user to choose misleads.
+      const unloaded = lookups.data === undefined && lookups.isError;
+      showMessage(unloaded ? 'The requisition types could not be loaded.' : 'Choose a requisition type.', {
+        error: true,
+      });
       return;
     }
     if (!lines.some((l) => l.quantity > 0)) {

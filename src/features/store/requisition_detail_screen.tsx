@@ -23,7 +23,7 @@ import { refreshRequisition, reloadRequisition } from './api';
 import { RequisitionActionBar, runRequisitionKey } from './requisition_action_bar';
 import { Approvals, RequisitionHeader } from './requisition_header';
 import { LineCard } from './requisition_line_card';
-import { useInk } from './store_colors';
+import { useInk } from '../../core/readable_color';
 import { companyCurrency } from './store_logic';
 
 function RejectedBanner({ reason }: { reason: string }) {

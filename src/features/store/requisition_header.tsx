@@ -21,8 +21,8 @@ import { AppColors, css, type Argb } from '../../core/theme';
 import { InfoRow, StatusChip } from '../../core/widgets';
 import { FitText } from '../../shared/fit_text';
 import { ProgressLine, requisitionFlags, UrgentBadge } from './store_common';
-import { useInk } from './store_colors';
-import { approvalColor, JOB_CARD_MODEL } from './store_logic';
+import { useInk } from '../../core/readable_color';
+import { approvalColor, JOB_CARD_MODEL, memberNames } from './store_logic';
 
 function Amount({ caption, value, color }: { caption: string; value: string; color?: Argb }) {
   const ink = useInk();
@@ -88,10 +88,7 @@ export function RequisitionHeader({ requisition, currency }: { requisition: Json
   const r = read(requisition);
   const stateValue = r.value('state');
   const partner = r.m('partner');
-  const members = r
-    .l('members')
-    .map((m) => read(m).s('name'))
-    .filter((n) => n !== '');
+  const members = memberNames(requisition);
   return (
     <Card data-header sx={{ overflow: 'hidden' }}>
       <Box sx={{ height: 4, bgcolor: css(AppColors.state(stateValue)) }} />
@@ -137,9 +134,7 @@ export function RequisitionHeader({ requisition, currency }: { requisition: Json
           {partner !== null ? (
             <InfoRow label="Customer" value={read(partner).s('name')} icon={<BusinessOutlined />} />
           ) : null}
-          {members.length > 0 ? (
-            <InfoRow label="Members" value={members.join(', ')} icon={<GroupOutlined />} />
-          ) : null}
+          {members !== null ? <InfoRow label="Members" value={members} icon={<GroupOutlined />} /> : null}
         </Box>
       </Box>
     </Card>

@@ -10,7 +10,7 @@ import { read, type Json } from '../../core/json';
 import { AppColors, css, schemeOf, type Argb } from '../../core/theme';
 import { ApiImage, StatusChip } from '../../core/widgets';
 import { ProductName } from './store_common';
-import { useInk } from './store_colors';
+import { useInk } from '../../core/readable_color';
 import { barSegments, cellsPerRow, isShort, lineStatusColor } from './store_logic';
 
 const GAP = 6;

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -17,12 +17,13 @@ import Refresh from '@mui/icons-material/Refresh';
 import { errorText } from '../../core/api_client';
 import { read, type Json } from '../../core/json';
 import { push, useAlive } from '../../core/navigation';
-import { homeTabProvider } from '../../core/providers';
 import { currentApi, useSession, type SessionState } from '../../core/session';
-import { EmptyState, ErrorView, RefreshScroll, Screen, showMessage } from '../../core/widgets';
+import { EmptyState, RefreshScroll, Screen, showMessage } from '../../core/widgets';
 import { usePause } from '../../shared/latest_search';
 import { usePagedList } from '../../shared/paged_list';
+import { PagedListBody } from '../../shared/paged_list_body';
 import { SearchField } from '../../shared/search_field';
+import { useTabReturn } from '../../shared/tab_return';
 import { fetchRequisitions, refreshStoreFigures, REQUISITION_PAGE } from './api';
 import { RequisitionTile } from './requisition_tile';
 import { companyCurrency } from './store_logic';
@@ -134,13 +135,7 @@ function RequisitionListScreen() {
   // place in the list stays; a new search or segment starts at its first row.
   const refresh = useCallback(() => reload({ silent: true }), [reload]);
 
-  useEffect(
-    () =>
-      homeTabProvider.subscribe((s, prev) => {
-        if (s.tab === 'store' && prev.tab !== 'store') void refresh();
-      }),
-    [refresh],
-  );
+  useTabReturn('store', () => void refresh());
 
   const pause = usePause(SEARCH_PAUSE_MS, () => void reload());
   const onSearch = (value: string) => {
@@ -176,31 +171,25 @@ function RequisitionListScreen() {
 
   const segment = segments.find((s) => s.key === scope) ?? segments[0];
   const currency = companyCurrency(session);
-  const { rows, total, loading, refreshing, loadingMore, error } = list;
+  const { rows, total, refreshing, loadingMore } = list;
   const query = text.trim();
 
-  let body: ReactElement;
-  if (loading && rows.length === 0) {
-    body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
-  } else if (error && rows.length === 0) {
-    body = <ErrorView error={error} onRetry={() => void reload()} />;
-  } else if (rows.length === 0) {
-    body =
-      query !== '' ? (
-        <EmptyState
-          icon={segment.icon}
-          title="No match"
-          message={`No requisition matches \u201c${text}\u201d.`}
-        />
-      ) : (
-        <EmptyState icon={segment.icon} title="All clear" message={segment.emptyText} />
-      );
-  } else {
-    body = (
+  const body = (
+    <PagedListBody
+      list={list}
+      onRetry={() => void reload()}
+      empty={
+        query !== '' ? (
+          <EmptyState
+            icon={segment.icon}
+            title="No match"
+            message={`No requisition matches \u201c${text}\u201d.`}
+          />
+        ) : (
+          <EmptyState icon={segment.icon} title="All clear" message={segment.emptyText} />
+        )
+      }
+    >
       <>
         <RowList rows={rows} currency={currency} onOpen={openItem} />
         <Box sx={{ display: 'grid', placeItems: 'center', py: 1.5, pb: 10 }}>
@@ -214,8 +203,8 @@ function RequisitionListScreen() {
           )}
         </Box>
       </>
-    );
-  }
+    </PagedListBody>
+  );
 
   return (
     <Box

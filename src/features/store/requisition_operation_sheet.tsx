@@ -22,7 +22,7 @@ import { useWriteGuard } from '../../core/write_guard';
 import { useKeyboardInset } from '../../shared/keyboard_inset';
 import { fetchOperation, runRequisitionOperation } from './api';
 import { ActionIcon, actionOf, QtyStepper, ProductName } from './store_common';
-import { fillFor, useInk } from './store_colors';
+import { fillFor, useInk } from '../../core/readable_color';
 import { confirmText, operationBody, operationHint } from './store_logic';
 
 function LocationChip({ name }: { name: string }) {
@@ -168,7 +168,7 @@ function OperationSheet({
           >
             <InfoOutline data-icon="info_outline" sx={{ fontSize: 18, color: css(AppColors.amber) }} />
             <Typography sx={{ fontSize: 12, fontWeight: 600 }}>
-              Returns need the store&rsquo;s approval: the material stays &ldquo;return pending&rdquo; until
+              Returns need the store&apos;s approval: the material stays &ldquo;return pending&rdquo; until
               accepted.
             </Typography>
           </Box>

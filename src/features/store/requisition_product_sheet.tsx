@@ -15,7 +15,7 @@ import { useLatestSearch } from '../../shared/latest_search';
 import { SearchField, SearchSheet } from '../../shared/search_field';
 import { searchProducts } from '../jobs';
 import { ProductName } from './store_common';
-import { useInk } from './store_colors';
+import { useInk } from '../../core/readable_color';
 
 const SEARCH_PAUSE_MS = 350;
 const NO_RESULTS: Json[] = [];

@@ -13,7 +13,7 @@ import { read, type Json } from '../../core/json';
 import { AppColors, css } from '../../core/theme';
 import { StatusChip } from '../../core/widgets';
 import { ProgressLine, requisitionFlags, UrgentBadge } from './store_common';
-import { useInk } from './store_colors';
+import { useInk } from '../../core/readable_color';
 import { isOverdue, JOB_CARD_MODEL } from './store_logic';
 
 const NO_PROGRESS = new Set(['draft', 'to_approve', 'rejected', 'cancel']);

@@ -6,7 +6,7 @@ import { configurePlatform } from '../../platform';
 import { AppColors, buildTheme } from '../../core/theme';
 import { closeAllOverlays, OverlayHost } from '../../core/widgets';
 import { actionOf, ProgressLine, QtyStepper, requisitionFlags } from './store_common';
-import { inkFor } from './store_colors';
+import { inkFor } from '../../core/readable_color';
 
 const theme = buildTheme('light');
 const haptic = vi.fn();
@@ -93,8 +93,8 @@ describe('QtyStepper', () => {
 
 describe('ProgressLine', () => {
   it.each([
-    [100, '100%', 1, inkFor(AppColors.green, false)],
-    [150, '150%', 1, inkFor(AppColors.green, false)],
+    [100, '100%', 1, inkFor(AppColors.green, 'light')],
+    [150, '150%', 1, inkFor(AppColors.green, 'light')],
     [42.5, '43%', 0.425, theme.palette.primary.main],
     [-5, '-5%', 0, theme.palette.primary.main],
   ])('draws %f as %s', (percent, label, fill, color) => {
@@ -102,31 +102,6 @@ describe('ProgressLine', () => {
     const text = screen.getByText(label);
     expect(text).toHaveStyle({ color });
     expect(container.querySelector('[data-fill]')).toHaveAttribute('data-fill', String(fill));
-  });
-});
-
-describe('inkFor', () => {
-  const contrastOk = (rgb: string, bg: [number, number, number]) => {
-    const [r, g, b] = rgb.match(/\d+/g)!.map(Number);
-    const lum = ([x, y, z]: number[]) =>
-      [x, y, z]
-        .map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4))
-        .reduce((s, v, i) => s + v * [0.2126, 0.7152, 0.0722][i], 0);
-    const [hi, lo] = [lum([r, g, b]), lum(bg)].sort((p, q) => q - p);
-    return (hi + 0.05) / (lo + 0.05);
-  };
-  it.each([
-    ['amber', AppColors.amber],
-    ['green', AppColors.green],
-    ['indigo', AppColors.indigo],
-    ['red', AppColors.red],
-  ])('keeps %s text at 4.5:1 on both themes', (_name, argb) => {
-    expect(contrastOk(inkFor(argb, false), [255, 255, 255])).toBeGreaterThanOrEqual(4.5);
-    expect(contrastOk(inkFor(argb, true), [17, 26, 46])).toBeGreaterThanOrEqual(4.5);
-  });
-
-  it('leaves a colour that reads already as it is', () => {
-    expect(inkFor(AppColors.red, false)).toBe('rgb(220, 38, 38)');
   });
 });
 

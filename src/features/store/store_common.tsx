@@ -28,7 +28,7 @@ import { read, type Json } from '../../core/json';
 import { platform } from '../../platform';
 import { AppColors, css, schemeOf, type Argb } from '../../core/theme';
 import { askQuantity } from '../../core/widgets';
-import { useInk } from './store_colors';
+import { useInk } from '../../core/readable_color';
 import { clampQty } from './store_logic';
 
 type IconType = typeof SvgIcon;

@@ -3,6 +3,7 @@ import type { Json } from '../../core/json';
 import { AppColors } from '../../core/theme';
 import {
   approvalColor,
+  memberNames,
   barSegments,
   cellsPerRow,
   clampQty,
@@ -242,5 +243,27 @@ describe('lookups by a server value', () => {
   ])('the %s finds its own entries and nothing inherited', (_name, lookup, known, found, fallback) => {
     expect(lookup(known)).toBe(found);
     for (const value of ['constructor', '__proto__', 'toString']) expect(lookup(value)).toBe(fallback);
+  });
+});
+
+describe('memberNames', () => {
+  it.each<[string, Json, string | null]>([
+    ['no members', {}, null],
+    ['an empty list', { members: [] }, null],
+    ['one member', { members: [{ id: 4, name: 'Jamal Bakari' }] }, 'Jamal Bakari'],
+    ['a member the server names with nothing: the row stays', { members: [{ id: 9, name: false }] }, ''],
+    [
+      'every member in the server order',
+      {
+        members: [
+          { id: 4, name: 'Jamal Bakari' },
+          { id: 9, name: 'Ama Boateng' },
+          { id: 2, name: 'Li Wei' },
+        ],
+      },
+      'Jamal Bakari, Ama Boateng, Li Wei',
+    ],
+  ])('%s', (_, requisition, names) => {
+    expect(memberNames(requisition)).toBe(names);
   });
 });

@@ -192,3 +192,10 @@ export function createBody(draft: RequisitionDraft, submit: boolean): Json {
 export function draftTotal(lines: readonly { product: Json; quantity: number }[]): number {
   return lines.reduce((sum, l) => sum + l.quantity * read(l.product).d('price'), 0);
 }
+
+/** The header's "Members" row: every member's name, in the server's order; none without members. */
+export function memberNames(requisition: Json): string | null {
+  const members = read(requisition).l('members');
+  if (members.length === 0) return null;
+  return members.map((m) => read(m).s('name')).join(', ');
+}

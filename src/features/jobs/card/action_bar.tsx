@@ -14,7 +14,8 @@ import { read, type Json } from '../../../core/json';
 import { push, useAlive } from '../../../core/navigation';
 import { useSession } from '../../../core/session';
 import { AppColors, css } from '../../../core/theme';
-import { actionMeta, filledSx, runJobAction } from './job_actions';
+import { actionMeta, runJobAction } from './job_actions';
+import { filledSx, ink } from '../../../core/readable_color';
 
 const OVERFLOW = new Set(['cancel', 'create_quotation', 'create_purchase_order']);
 const RED = css(AppColors.red);
@@ -66,7 +67,7 @@ function SecondaryButton({ actionKey, onRun }: { actionKey: string; onRun: (key:
       variant="outlined"
       sx={{
         fontWeight: 700,
-        color: m.danger ? RED : 'text.primary',
+        color: m.danger ? ink(AppColors.red, 0.08) : 'text.primary',
         borderColor: mix(40),
         bgcolor: mix(8),
         '& .MuiChip-icon': { color: accent, fontSize: 18 },
@@ -104,7 +105,7 @@ function MoreMenu({ keys, onRun }: { keys: string[]; onRun: (key: string) => voi
                 setAnchor(null);
                 onRun(key);
               }}
-              sx={m.danger ? { color: RED } : undefined}
+              sx={m.danger ? { color: ink(AppColors.red) } : undefined}
             >
               <ListItemIcon sx={m.danger ? { color: RED } : undefined}>{m.icon()}</ListItemIcon>
               <ListItemText>{m.label}</ListItemText>

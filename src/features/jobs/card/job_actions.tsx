@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import BoltOutlined from '@mui/icons-material/BoltOutlined';
@@ -35,10 +36,11 @@ import { read, type Json } from '../../../core/json';
 import { push } from '../../../core/navigation';
 import { pickPauseReason } from '../../../core/pause_reasons';
 import { fetchLookups } from '../../../core/providers';
-import { AppColors, css, type Argb } from '../../../core/theme';
+import { AppColors, type Argb } from '../../../core/theme';
 import { guardedWrite } from '../../../core/write_guard';
 import { ApiAvatar, confirm, EmptyState, openOverlay, runAction, type Alive } from '../../../core/widgets';
 import { jobMutate, postJobAction } from '../api';
+import { primaryInk } from '../../../core/readable_color';
 
 /** How one workflow action key is presented and asked for. */
 export interface JobActionMeta {
@@ -198,12 +200,6 @@ const SUCCESS = new Map<string, string>([
   ['assign', 'Technician assigned'],
 ]);
 
-/** The sx of a button filled with one colour and white text, hover included. */
-export function filledSx(argb: Argb) {
-  const fill = css(argb);
-  return { bgcolor: fill, color: '#fff', '&:hover': { bgcolor: fill } } as const;
-}
-
 /** The presentation of an action key; a key the app does not know is shown by its own words. */
 export function actionMeta(key: string): JobActionMeta {
   return ACTIONS.get(key) ?? meta(key.replaceAll('_', ' '), () => <BoltOutlined data-icon="bolt_outlined" />);
@@ -222,7 +218,7 @@ function CurrentChip() {
         fontSize: 11,
         fontWeight: 800,
         lineHeight: 1.4,
-        color: 'primary.main',
+        color: primaryInk(0.14),
         bgcolor: (t) => `color-mix(in srgb, ${t.palette.primary.main} 14%, transparent)`,
         border: (t) => `1px solid color-mix(in srgb, ${t.palette.primary.main} 40%, transparent)`,
       }}
@@ -259,11 +255,13 @@ async function pickTechnician(currentId: number | null, alive: Alive): Promise<n
             const r = read(t);
             const id = r.i('id');
             return (
-              <ListItemButton key={`${id}-${i}`} onClick={() => close(id)} sx={{ gap: 1.5, borderRadius: 2 }}>
-                <ApiAvatar url={r.s('avatar')} name={r.s('name')} radius={18} />
-                <Typography sx={{ flex: 1, fontWeight: 700 }}>{r.s('name')}</Typography>
-                {currentId !== null && id === currentId && <CurrentChip />}
-              </ListItemButton>
+              <ListItem key={`${id}-${i}`} disablePadding>
+                <ListItemButton onClick={() => close(id)} sx={{ gap: 1.5, borderRadius: 2 }}>
+                  <ApiAvatar url={r.s('avatar')} name={r.s('name')} radius={18} />
+                  <Typography sx={{ flex: 1, fontWeight: 700 }}>{r.s('name')}</Typography>
+                  {currentId !== null && id === currentId && <CurrentChip />}
+                </ListItemButton>
+              </ListItem>
             );
           })}
         </List>

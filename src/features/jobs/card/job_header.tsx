@@ -58,7 +58,7 @@ function Person({
 }) {
   return (
     <Box data-person={label} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1 }}>
-      <ApiAvatar url={avatar || null} name={name || '?'} radius={15} color={AppColors.cyan} />
+      <ApiAvatar url={avatar || null} name={name || '?'} radius={15} color={AppColors.cyan} onDark />
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ ...caption, color: DIM }}>{label.toUpperCase()}</Typography>
         <Typography

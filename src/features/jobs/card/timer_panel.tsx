@@ -13,7 +13,8 @@ import { read, type Json } from '../../../core/json';
 import { useAlive } from '../../../core/navigation';
 import { AppColors, css, type Argb } from '../../../core/theme';
 import { LiveClock, StatusChip } from '../../../core/widgets';
-import { filledSx, runJobAction } from './job_actions';
+import { runJobAction } from './job_actions';
+import { filledSx, useInk } from '../../../core/readable_color';
 
 const REPAINT_MS = 20_000;
 
@@ -75,6 +76,7 @@ export function Pulse({ running, color }: { running: boolean; color: Argb }) {
 /** The job's work timer: who runs it, the hours against the estimate, and its buttons. */
 export function TimerPanel({ job }: { job: Json }) {
   const alive = useAlive();
+  const ink = useInk();
   const [, repaint] = useState(0);
   useEffect(() => {
     const t = setInterval(() => repaint((n) => n + 1), REPAINT_MS);
@@ -89,6 +91,7 @@ export function TimerPanel({ job }: { job: Json }) {
   const actions = r.strings('actions');
   const has = (key: string) => actions.includes(key);
   const panel = css(f.color);
+  const text = ink(f.color);
   const status = f.running
     ? `RUNNING${technician ? ` · ${read(technician).s('name')}` : ''}`
     : f.done > 0
@@ -121,7 +124,7 @@ export function TimerPanel({ job }: { job: Json }) {
             fontSize: 12,
             fontWeight: 800,
             letterSpacing: 1,
-            color: f.running ? panel : 'text.secondary',
+            color: f.running ? text : 'text.secondary',
           }}
         >
           {status}
@@ -135,7 +138,7 @@ export function TimerPanel({ job }: { job: Json }) {
             <LiveClock
               since={f.started}
               baseHours={f.done}
-              style={{ fontSize: 30, fontWeight: 900, letterSpacing: 1, color: panel, whiteSpace: 'nowrap' }}
+              style={{ fontSize: 30, fontWeight: 900, letterSpacing: 1, color: text, whiteSpace: 'nowrap' }}
             />
           ) : (
             <Typography
@@ -155,7 +158,7 @@ export function TimerPanel({ job }: { job: Json }) {
           )}
         </Box>
         <Box sx={{ textAlign: 'right' }}>
-          <Typography data-percent sx={{ fontSize: 20, fontWeight: 900, color: panel, lineHeight: 1.2 }}>
+          <Typography data-percent sx={{ fontSize: 20, fontWeight: 900, color: text, lineHeight: 1.2 }}>
             {f.noEstimate ? DASH : `${Math.round(f.ratio * 100)}%`}
           </Typography>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
@@ -196,7 +199,7 @@ export function TimerPanel({ job }: { job: Json }) {
               onClick={() => run('timer_pause')}
               sx={{
                 flex: 1,
-                color: css(AppColors.amber),
+                color: ink(AppColors.amber, 0.18),
                 bgcolor: css(AppColors.amber, 0.18),
                 '&:hover': { bgcolor: css(AppColors.amber, 0.26) },
               }}
@@ -211,7 +214,7 @@ export function TimerPanel({ job }: { job: Json }) {
               onClick={() => run('timer_finish')}
               sx={{
                 flex: 1,
-                color: css(AppColors.red),
+                color: ink(AppColors.red),
                 borderColor: css(AppColors.red, 0.5),
                 '&:hover': { borderColor: css(AppColors.red) },
               }}

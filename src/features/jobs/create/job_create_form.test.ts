@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { readOdometer } from '../../../core/odometer';
 import {
   acceptsOdometerInput,
   odometerText,
-  parseOdometer,
   serviceSummary,
   toggleService,
   vehicleFromExtra,
@@ -36,7 +36,7 @@ describe('odometerText', () => {
   });
 });
 
-describe('parseOdometer', () => {
+describe('readOdometer in job creation', () => {
   it.each([
     ['12,5', 12.5],
     [' 48210 ', 48210],
@@ -47,7 +47,7 @@ describe('parseOdometer', () => {
     ['1.2,3', null],
     [',', null],
   ])('%j reads as %j', (text, value) => {
-    expect(parseOdometer(text)).toBe(value);
+    expect(readOdometer(text)).toBe(value);
   });
 
   it('lets only digits and separators into the field', () => {

@@ -17,16 +17,6 @@ export function acceptsOdometerInput(text: string): boolean {
   return /^[0-9.,]*$/.test(text);
 }
 
-const NUMBER = /^(\d+\.?\d*|\.\d+)$/;
-
-/** The typed reading as a number; "12,5" is 12.5, and text that is no number is none. */
-export function parseOdometer(text: string): number | null {
-  const t = text.replaceAll(',', '.').trim();
-  if (!NUMBER.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
-
 /** Selecting puts the id last; deselecting takes it out wherever it stood. */
 export function toggleService(ids: readonly number[], id: number, selected: boolean): number[] {
   const rest = ids.filter((x) => x !== id);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -16,6 +16,7 @@ import { useQuery } from '@tanstack/react-query';
 import { errorText } from '../../../core/api_client';
 import { fmtDateTime, fmtRelative } from '../../../core/format';
 import { read, type Json } from '../../../core/json';
+import { odometerField } from '../../../core/odometer';
 import { push, pushReplacement, useAlive, useRouteExtra, useUnsavedInput } from '../../../core/navigation';
 import { lookupsProvider, refreshLookups, selectionOptions } from '../../../core/providers';
 import { currentApi, useSession } from '../../../core/session';
@@ -25,15 +26,10 @@ import { useWriteGuard } from '../../../core/write_guard';
 import { fetchVehicles } from '../../customers';
 import { createJob } from '../api';
 import { Choices, FieldLabel, ServicesPicker, Step, VehicleCard, VehiclePicker } from './job_create_steps';
-import {
-  acceptsOdometerInput,
-  odometerText,
-  parseOdometer,
-  toggleService,
-  vehicleFromExtra,
-} from './job_create_form';
+import { acceptsOdometerInput, odometerText, toggleService, vehicleFromExtra } from './job_create_form';
 import { pickDateTime } from '../../../shared/pick_date_time';
 import { useLatestSearch } from '../../../shared/latest_search';
+import { SubmitBar } from '../../../shared/submit_bar';
 
 const VEHICLE_SEARCH_PAUSE_MS = 350;
 const VEHICLE_SEARCH_LIMIT = 15;
@@ -61,6 +57,8 @@ export default function JobCreateScreen() {
   const [preselected] = useState(() => vehicleFromExtra(extra));
   const [vehicle, setVehicle] = useState<Json | null>(preselected);
   const [odometer, setOdometer] = useState(() => (preselected ? odometerText(preselected) : ''));
+  const [odometerError, setOdometerError] = useState<string | null>(null);
+  const odometerInput = useRef<HTMLInputElement | null>(null);
   const [complaint, setComplaint] = useState('');
   const [search, setSearch] = useState('');
   const [serviceIds, setServiceIds] = useState<number[]>([]);
@@ -96,9 +94,14 @@ export default function JobCreateScreen() {
     schedule(text.trim());
   };
 
+  const changeOdometer = (text: string) => {
+    setOdometer(text);
+    setOdometerError(null);
+  };
+
   const selectVehicle = (v: Json) => {
     setVehicle(v);
-    setOdometer(odometerText(v));
+    changeOdometer(odometerText(v));
   };
 
   const newVehicle = async () => {
@@ -116,14 +119,21 @@ export default function JobCreateScreen() {
       showMessage('Pick the vehicle first.', { error: true });
       return;
     }
+    const reading = odometerField(odometer);
+    if ('error' in reading) {
+      setOdometerError(reading.error);
+      odometerInput.current?.focus();
+      return;
+    }
+    const vehicleId = read(vehicle).i('id');
     const input = {
-      vehicleId: read(vehicle).i('id'),
+      vehicleId,
       complaint,
       serviceIds,
       priority,
       jobType,
       expectedDelivery,
-      odometer: parseOdometer(odometer),
+      odometer: reading.km,
       fuelLevel,
       technicianId,
       receive,
@@ -212,8 +222,11 @@ export default function JobCreateScreen() {
                 fullWidth
                 value={odometer}
                 onChange={(e) => {
-                  if (acceptsOdometerInput(e.target.value)) setOdometer(e.target.value);
+                  if (acceptsOdometerInput(e.target.value)) changeOdometer(e.target.value);
                 }}
+                inputRef={odometerInput}
+                error={odometerError !== null}
+                helperText={odometerError}
                 placeholder="0"
                 slotProps={{
                   htmlInput: { 'aria-label': 'Odometer in (km)', inputMode: 'decimal' },
@@ -290,20 +303,11 @@ export default function JobCreateScreen() {
   };
 
   const bottom = (
-    <Box
-      sx={{
-        p: 2,
-        pt: 1,
-        borderTop: 1,
-        borderColor: 'divider',
-        bgcolor: 'background.paper',
-        pb: 'max(16px, env(safe-area-inset-bottom))',
-      }}
-    >
-      <Button variant="contained" fullWidth size="large" startIcon={<AddTask />} onClick={guard(submit)}>
-        {receive ? 'Create & receive vehicle' : 'Create job card'}
-      </Button>
-    </Box>
+    <SubmitBar
+      icon={<AddTask />}
+      label={receive ? 'Create & receive vehicle' : 'Create job card'}
+      onClick={guard(submit)}
+    />
   );
 
   return (

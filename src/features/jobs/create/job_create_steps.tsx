@@ -5,6 +5,7 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -17,6 +18,7 @@ import { vehicleIcon } from '../job_card_tile';
 import { serviceSummary } from './job_create_form';
 import { PlateBadge } from '../../../shared/plate_badge';
 import { SearchField } from '../../../shared/search_field';
+import { primaryInk } from '../../../core/readable_color';
 
 const muted = 'text.secondary';
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
@@ -104,7 +106,7 @@ export function VehiclePicker({
             onClick={onNewVehicle}
             sx={{
               bgcolor: (t) => `color-mix(in srgb, ${t.palette.primary.main} 14%, transparent)`,
-              color: 'primary.main',
+              color: primaryInk(0.14),
             }}
           >
             <Add />
@@ -128,25 +130,23 @@ export function VehiclePicker({
             const { art, color } = categoryOf(v);
             const model = r.s('model');
             return (
-              <ListItemButton
-                key={r.iOrNull('id') ?? `i${i}`}
-                onClick={() => onSelect(v)}
-                sx={{ gap: 1.5, px: 0.5, borderRadius: 2 }}
-              >
-                {vehicleIcon(art, { sx: { color: css(color) } })}
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-                    <PlateBadge plate={r.s('license_plate')} />
-                    <Typography sx={{ ...oneLine, fontWeight: 700, fontSize: 14 }}>
-                      {model !== '' ? model : r.s('name')}
+              <ListItem key={r.iOrNull('id') ?? `i${i}`} disablePadding>
+                <ListItemButton onClick={() => onSelect(v)} sx={{ gap: 1.5, px: 0.5, borderRadius: 2 }}>
+                  {vehicleIcon(art, { sx: { color: css(color) } })}
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+                      <PlateBadge plate={r.s('license_plate')} />
+                      <Typography sx={{ ...oneLine, fontWeight: 700, fontSize: 14 }}>
+                        {model !== '' ? model : r.s('name')}
+                      </Typography>
+                    </Box>
+                    <Typography sx={{ ...oneLine, fontSize: 13, color: muted }}>
+                      {r.name('customer') || DASH}
                     </Typography>
                   </Box>
-                  <Typography sx={{ ...oneLine, fontSize: 13, color: muted }}>
-                    {r.name('customer') || DASH}
-                  </Typography>
-                </Box>
-                <ChevronRight sx={{ color: muted }} />
-              </ListItemButton>
+                  <ChevronRight sx={{ color: muted }} />
+                </ListItemButton>
+              </ListItem>
             );
           })}
         </List>

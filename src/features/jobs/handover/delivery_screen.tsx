@@ -18,6 +18,7 @@ import StarBorder from '@mui/icons-material/StarBorder';
 import StarOutline from '@mui/icons-material/StarOutline';
 import { fmtMoney, fmtQty } from '../../../core/format';
 import { read, type Json } from '../../../core/json';
+import { odometerField } from '../../../core/odometer';
 import { pop, useAlive, useRouteId, useUnsavedInput } from '../../../core/navigation';
 import { jobCardProvider, lookupsProvider, selectionOptions } from '../../../core/providers';
 import { useSession } from '../../../core/session';
@@ -33,7 +34,7 @@ import {
   ratingOf,
   STAR_AMBER,
 } from './delivery_views';
-import { filledSx } from '../card/job_actions';
+import { filledSx } from '../../../core/readable_color';
 import { confirmDelivery, handOverBody, jobMutate, registerDelivery, reloadJobCard } from '../api';
 import type { SignatureController } from './signature_canvas';
 
@@ -86,6 +87,8 @@ export default function DeliveryScreen() {
   const [filledFor, setFilledFor] = useState<number | null>(null);
   const [filledWith, setFilledWith] = useState<HandOverForm>(BLANK);
   const pad = useRef<SignatureController | null>(null);
+  const [odometerError, setOdometerError] = useState<string | null>(null);
+  const odometerInput = useRef<HTMLInputElement | null>(null);
 
   // Filled once per delivery: a reloaded job card must not overwrite what was typed.
   const deliveryId = delivery ? read(delivery).i('id') : null;
@@ -111,6 +114,12 @@ export default function DeliveryScreen() {
   const confirmHandOver = async (card: Json) => {
     if (form.receiver.trim() === '') {
       showMessage('Who is collecting the vehicle?', { error: true });
+      return;
+    }
+    const reading = odometerField(form.odometer);
+    if ('error' in reading) {
+      setOdometerError(reading.error);
+      odometerInput.current?.focus();
       return;
     }
     const signed = pad.current !== null && !pad.current.isEmpty();
@@ -215,7 +224,13 @@ export default function DeliveryScreen() {
                       fullWidth
                       label="Odometer out (km)"
                       value={form.odometer}
-                      onChange={(e) => set({ odometer: e.target.value.replace(/[^0-9.,]/g, '') })}
+                      onChange={(e) => {
+                        set({ odometer: e.target.value.replace(/[^0-9.,]/g, '') });
+                        setOdometerError(null);
+                      }}
+                      inputRef={odometerInput}
+                      error={odometerError !== null}
+                      helperText={odometerError}
                       sx={{ mt: 1.5 }}
                       slotProps={{
                         htmlInput: { inputMode: 'decimal' },
@@ -232,7 +247,7 @@ export default function DeliveryScreen() {
                   <SectionCard title="Customer feedback" icon={<StarOutline />}>
                     <Box sx={{ display: 'flex', justifyContent: 'center', gap: 0.5 }}>
                       {[1, 2, 3, 4, 5].map((n) => (
-                        <Tooltip key={n} title={String(n)}>
+                        <Tooltip key={n} title={n === 1 ? '1 star' : `${n} stars`}>
                           <IconButton
                             aria-pressed={n <= rating}
                             onClick={() => set({ rating: form.rating === String(n) ? null : String(n) })}

@@ -12,7 +12,7 @@ import { read, type Json } from '../../../core/json';
 import { AppColors, BRAND_GRADIENT, css } from '../../../core/theme';
 import { ApiImage, EmptyState, InfoRow, SectionCard, StatusChip } from '../../../core/widgets';
 import { vehicleIcon } from '../job_card_tile';
-import { filledSx } from '../card/job_actions';
+import { filledSx } from '../../../core/readable_color';
 import { PlateBadge } from '../../../shared/plate_badge';
 
 export const HANDOVER_GREEN = AppColors.green;
@@ -156,7 +156,7 @@ export function ratingOf(value: string): number {
 /** Five stars, filled up to the rating. */
 export function StarRow({ rating, size = 22 }: { rating: number; size?: number }) {
   return (
-    <Box sx={{ display: 'flex', gap: 0.25 }} aria-label={`${rating} of 5 stars`}>
+    <Box role="img" sx={{ display: 'flex', gap: 0.25 }} aria-label={`${rating} of 5 stars`}>
       {[1, 2, 3, 4, 5].map((n) =>
         n <= rating ? (
           <Star key={n} sx={{ fontSize: size, color: css(STAR_AMBER) }} data-star="filled" />

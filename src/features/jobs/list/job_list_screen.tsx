@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import AddTask from '@mui/icons-material/AddTask';
 import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
@@ -11,12 +10,14 @@ import PersonPinOutlined from '@mui/icons-material/PersonPinOutlined';
 import { errorText } from '../../../core/api_client';
 import { read, type Json } from '../../../core/json';
 import { push, useAlive } from '../../../core/navigation';
-import { homeTabProvider, selectionOptions, useLookups } from '../../../core/providers';
+import { selectionOptions, useLookups } from '../../../core/providers';
 import { currentApi, sessionController, useSession } from '../../../core/session';
-import { EmptyState, ErrorView, RefreshScroll, Screen, showMessage } from '../../../core/widgets';
+import { EmptyState, RefreshScroll, Screen, showMessage } from '../../../core/widgets';
 import { CLOSED_STATES, fetchJobCards, type JobListFilter, type JobSegment } from '../api';
 import { CountLine, RowList, SegmentRow, SortMenu, StateChips } from './job_list_controls';
+import { PagedListBody } from '../../../shared/paged_list_body';
 import { SearchField } from '../../../shared/search_field';
+import { useTabReturn } from '../../../shared/tab_return';
 import { usePagedList } from '../../../shared/paged_list';
 import { usePause } from '../../../shared/latest_search';
 
@@ -69,13 +70,7 @@ function JobListScreen() {
     if (settled) void preloadJobCard();
   }, [settled]);
 
-  useEffect(
-    () =>
-      homeTabProvider.subscribe((s, prev) => {
-        if (s.tab === 'jobs' && prev.tab !== 'jobs') void reload({ silent: true });
-      }),
-    [reload],
-  );
+  useTabReturn('jobs', () => void reload({ silent: true }));
 
   const applyFilter = (patch: Partial<Filter>) => {
     filterRef.current = { ...filterRef.current, ...patch };
@@ -123,27 +118,22 @@ function JobListScreen() {
     [lookups, closed],
   );
 
-  const { rows, total, loading, error } = list;
-  let body: ReactElement;
-  if (loading && rows.length === 0) {
-    body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
-  } else if (error && rows.length === 0) {
-    body = <ErrorView error={error} onRetry={() => void reload()} />;
-  } else if (rows.length === 0) {
-    body = (
-      <EmptyState
-        icon={<InboxOutlined data-icon="inbox_outlined" />}
-        title={filter.q !== '' ? `No match for "${filter.q}"` : 'No job cards here'}
-        message={filter.segment === 'mine' ? 'Nothing assigned to you right now.' : null}
-      />
-    );
-  } else {
-    body = <RowList rows={rows} more={list.loadingMore} onOpen={open} />;
-  }
+  const { rows, total, loading } = list;
+  const body = (
+    <PagedListBody
+      list={list}
+      onRetry={() => void reload()}
+      empty={
+        <EmptyState
+          icon={<InboxOutlined data-icon="inbox_outlined" />}
+          title={filter.q !== '' ? `No match for "${filter.q}"` : 'No job cards here'}
+          message={filter.segment === 'mine' ? 'Nothing assigned to you right now.' : null}
+        />
+      }
+    >
+      <RowList rows={rows} more={list.loadingMore} onOpen={open} />
+    </PagedListBody>
+  );
 
   return (
     <Box

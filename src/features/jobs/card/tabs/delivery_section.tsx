@@ -9,7 +9,8 @@ import { read, type Json } from '../../../../core/json';
 import { push, useAlive } from '../../../../core/navigation';
 import { AppColors } from '../../../../core/theme';
 import { ApiImage, InfoRow, SectionCard, StatusChip } from '../../../../core/widgets';
-import { filledSx, runJobAction } from '../job_actions';
+import { runJobAction } from '../job_actions';
+import { filledSx, primaryInk } from '../../../../core/readable_color';
 
 const GREEN = AppColors.green;
 
@@ -85,7 +86,7 @@ export function DeliverySection({ job }: { job: Json }) {
         sx={{
           mt: 1.5,
           bgcolor: (t) => `color-mix(in srgb, ${t.palette.primary.main} 14%, transparent)`,
-          color: 'primary.main',
+          color: primaryInk(0.14),
           '&:hover': { bgcolor: (t) => `color-mix(in srgb, ${t.palette.primary.main} 22%, transparent)` },
         }}
       >

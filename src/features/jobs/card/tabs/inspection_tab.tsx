@@ -20,7 +20,15 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { read, type Json } from '../../../../core/json';
 import { useAlive } from '../../../../core/navigation';
 import { AppColors, css } from '../../../../core/theme';
-import { ApiImage, askText, confirm, EmptyState, ScreenReaderText, StatusChip } from '../../../../core/widgets';
+import { fillFor, ink, primaryInk } from '../../../../core/readable_color';
+import {
+  ApiImage,
+  askText,
+  confirm,
+  EmptyState,
+  ScreenReaderText,
+  StatusChip,
+} from '../../../../core/widgets';
 import { useWriteGuard } from '../../../../core/write_guard';
 import { addInspectionItem, jobMutate, markInspectionOk, patchInspectionItem } from '../../api';
 import { pickPhoto } from '../../../../shared/pick_photo';
@@ -67,6 +75,8 @@ function StatusOption({
   onTap?: () => void;
 }) {
   const faint = color === UNKNOWN_STATUS_COLOR;
+  // White reads on a deepened fill; the pale grey keeps its own, under dark text.
+  const fill = faint ? css(color) : fillFor(color);
   return (
     <ButtonBase
       aria-pressed={selected}
@@ -80,9 +90,9 @@ function StatusOption({
         fontWeight: 800,
         lineHeight: 1.2,
         // The pale grey of "Unchecked" carries no small text: dark on its fill, muted on its tint.
-        color: selected ? (faint ? css(0xff0f172a) : '#fff') : faint ? 'text.secondary' : css(color),
-        bgcolor: selected ? css(color) : css(color, 0.08),
-        border: `1px solid ${selected ? css(color) : css(color, 0.4)}`,
+        color: selected ? (faint ? css(0xff0f172a) : '#fff') : faint ? 'text.secondary' : ink(color, 0.08),
+        bgcolor: selected ? fill : css(color, 0.08),
+        border: `1px solid ${selected ? fill : css(color, 0.4)}`,
         cursor: onTap ? 'pointer' : 'default',
       }}
     >
@@ -158,7 +168,7 @@ const InspectionItem = memo(function InspectionItem({
                 sx={{
                   fontSize: 12,
                   fontWeight: 700,
-                  color: value === 'not_checked' ? 'text.secondary' : css(color),
+                  color: value === 'not_checked' ? 'text.secondary' : ink(color),
                 }}
               >
                 {r.label('status')}
@@ -277,7 +287,7 @@ function SummaryCard({
               sx={{
                 flex: 1,
                 bgcolor: (t) => `color-mix(in srgb, ${t.palette.primary.main} 14%, transparent)`,
-                color: 'primary.main',
+                color: primaryInk(0.14),
                 '&:hover': {
                   bgcolor: (t) => `color-mix(in srgb, ${t.palette.primary.main} 22%, transparent)`,
                 },

@@ -21,9 +21,11 @@ import Troubleshoot from '@mui/icons-material/Troubleshoot';
 import type { ReactElement } from 'react';
 import { fmtDateTime, fmtQty, toApi } from '../../../../core/format';
 import { read, type Json } from '../../../../core/json';
+import { MAX_ODOMETER_KM, readOdometer } from '../../../../core/odometer';
 import { useAlive } from '../../../../core/navigation';
 import { lookupsProvider, selectionOptions } from '../../../../core/providers';
-import { AppColors, css } from '../../../../core/theme';
+import { AppColors } from '../../../../core/theme';
+import { ink } from '../../../../core/readable_color';
 import { draftKey, draftOf, dropDraft, sendKeepingDraft } from '../../../../core/drafts';
 import { askQuantity, askText, SectionCard } from '../../../../core/widgets';
 import { useWriteGuard } from '../../../../core/write_guard';
@@ -88,9 +90,13 @@ export function OverviewTab({ job }: { job: Json }) {
     await sendKeepingDraft(draft, text, () => patch({ [key]: text }));
   };
 
-  const editNumber = async (key: string, title: string, current: number) => {
+  const editReading = async (key: string, title: string, current: number) => {
     const draft = draftKey('job', id, key);
-    const n = await askQuantity(title, { initial: draftOf<number>(draft) ?? current });
+    const n = await askQuantity(title, {
+      initial: draftOf<number>(draft) ?? current,
+      max: MAX_ODOMETER_KM,
+      reader: readOdometer,
+    });
     if (n === null || !alive.current) return;
     if (n === current) return dropDraft(draft);
     await sendKeepingDraft(draft, n, () => patch({ [key]: n }));
@@ -148,13 +154,13 @@ export function OverviewTab({ job }: { job: Json }) {
           label="Odometer in"
           value={km(odoIn)}
           icon={<Speed />}
-          onTap={edit(() => editNumber('odometer_in', 'Odometer in (km)', odoIn))}
+          onTap={edit(() => editReading('odometer_in', 'Odometer in (km)', odoIn))}
         />
         <EditRow
           label="Odometer out"
           value={km(odoOut)}
           icon={<SpeedOutlined />}
-          onTap={edit(() => editNumber('odometer_out', 'Odometer out (km)', odoOut))}
+          onTap={edit(() => editReading('odometer_out', 'Odometer out (km)', odoOut))}
         />
         <EditRow
           label="Fuel level"
@@ -166,7 +172,7 @@ export function OverviewTab({ job }: { job: Json }) {
           label="Expected delivery"
           value={fmtDateTime(r.date('expected_delivery'))}
           icon={<EventAvailableOutlined />}
-          valueColor={r.b('is_overdue') ? css(AppColors.red) : null}
+          valueColor={r.b('is_overdue') ? ink(AppColors.red) : null}
           onTap={edit(editPromisedTime)}
         />
         <EditRow

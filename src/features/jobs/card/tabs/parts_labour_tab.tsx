@@ -19,6 +19,8 @@ import { read, type Json } from '../../../../core/json';
 import { push, useAlive } from '../../../../core/navigation';
 import { fetchLookups } from '../../../../core/providers';
 import { AppColors, css } from '../../../../core/theme';
+import { ink } from '../../../../core/readable_color';
+import type { Theme } from '@mui/material/styles';
 import { draftKey, draftOf, dropDraft, sendKeepingDraft } from '../../../../core/drafts';
 import {
   askQuantity,
@@ -142,7 +144,7 @@ const LineRow = memo(function LineRow({
                 }}
                 sx={{
                   minHeight: 48,
-                  ...(action === 'remove' ? { color: css(AppColors.red), fontWeight: 600 } : {}),
+                  ...(action === 'remove' ? { color: ink(AppColors.red), fontWeight: 600 } : {}),
                 }}
               >
                 {label}
@@ -265,7 +267,7 @@ function TotalRow({
   label: string;
   value: string;
   bold?: boolean;
-  color?: string;
+  color?: string | ((theme: Theme) => string);
 }) {
   return (
     <Box data-total={label} sx={{ display: 'flex', alignItems: 'baseline', py: '3px' }}>
@@ -318,12 +320,12 @@ function TotalsCard({ amounts }: { amounts: Json }) {
       {paid > 0 || balance > 0 ? (
         <>
           <Divider sx={{ my: '6px' }} />
-          <TotalRow label="Paid" value={money('paid')} color={css(AppColors.green)} />
+          <TotalRow label="Paid" value={money('paid')} color={ink(AppColors.green)} />
           <TotalRow
             label="Balance due"
             value={money('balance')}
             bold
-            color={css(balance > 0 ? AppColors.red : AppColors.green)}
+            color={ink(balance > 0 ? AppColors.red : AppColors.green)}
           />
         </>
       ) : null}

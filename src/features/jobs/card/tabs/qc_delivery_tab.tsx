@@ -18,7 +18,8 @@ import { useAlive } from '../../../../core/navigation';
 import { AppColors, css } from '../../../../core/theme';
 import { askText, SectionCard, StatusChip } from '../../../../core/widgets';
 import { useWriteGuard } from '../../../../core/write_guard';
-import { filledSx, runJobAction } from '../job_actions';
+import { runJobAction } from '../job_actions';
+import { filledSx, ink } from '../../../../core/readable_color';
 import { jobMutate, patchQualityCheck } from '../../api';
 import { DeliverySection } from './delivery_section';
 import { NoteBlock, TabScroll } from './tab_components';
@@ -133,7 +134,7 @@ function QualityCheckSection({ job }: { job: Json }) {
                   onClick={() => void runJobAction(job, 'qc_fail', alive)}
                   sx={{
                     flex: 1,
-                    color: css(RED),
+                    color: ink(RED),
                     borderColor: css(RED, 0.5),
                     '&:hover': { borderColor: css(RED) },
                   }}

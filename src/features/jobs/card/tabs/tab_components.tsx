@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import Close from '@mui/icons-material/Close';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
@@ -28,7 +29,14 @@ export function TabScroll({
   return (
     <Box
       data-tab-scroll={storageKey}
-      sx={{ display: 'flex', flexDirection: 'column', gap: '12px', px: '16px', pt: '12px', pb: `${bottomInset}px` }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '12px',
+        px: '16px',
+        pt: '12px',
+        pb: `${bottomInset}px`,
+      }}
     >
       {children}
     </Box>
@@ -47,13 +55,27 @@ export function EditRow({
   value: string;
   icon: Icon;
   onTap?: (() => void) | null;
-  valueColor?: string | null;
+  valueColor?: string | ((theme: Theme) => string) | null;
 }) {
   const row = (
-    <Box sx={{ display: 'flex', alignItems: 'center', py: '8px', minHeight: 48, boxSizing: 'border-box', width: '100%', textAlign: 'left' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        py: '8px',
+        minHeight: 48,
+        boxSizing: 'border-box',
+        width: '100%',
+        textAlign: 'left',
+      }}
+    >
       <Box sx={{ color: 'text.secondary', display: 'flex', '& svg': { fontSize: 17 } }}>{icon}</Box>
       <Box sx={{ width: 10, flexShrink: 0 }} />
-      <Typography sx={{ width: 118, flexShrink: 0, fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>{label}</Typography>
+      <Typography
+        sx={{ width: 118, flexShrink: 0, fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}
+      >
+        {label}
+      </Typography>
       <Typography
         sx={{
           flex: 1,
@@ -76,7 +98,11 @@ export function EditRow({
   );
   if (!onTap) return <Box data-row={label}>{row}</Box>;
   return (
-    <ButtonBase data-row={label} onClick={onTap} sx={{ width: '100%', borderRadius: '8px', display: 'block' }}>
+    <ButtonBase
+      data-row={label}
+      onClick={onTap}
+      sx={{ width: '100%', borderRadius: '8px', display: 'block' }}
+    >
       <ScreenReaderText>Edit </ScreenReaderText>
       {row}
     </ButtonBase>
@@ -100,14 +126,32 @@ export function NoteBlock({
       <Box sx={{ color: 'primary.main', display: 'flex', '& svg': { fontSize: 18 } }}>{icon}</Box>
       <Box sx={{ width: 10, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 10.5, fontWeight: 800, letterSpacing: 0.6, color: 'text.secondary', textTransform: 'uppercase' }}>
+        <Typography
+          sx={{
+            fontSize: 10.5,
+            fontWeight: 800,
+            letterSpacing: 0.6,
+            color: 'text.secondary',
+            textTransform: 'uppercase',
+          }}
+        >
           {title}
         </Typography>
         <Box sx={{ height: 3 }} />
         {text === '' ? (
-          <Typography sx={{ fontStyle: 'italic', fontWeight: 500, color: 'text.secondary', fontSize: 14 }}>Tap to add</Typography>
+          <Typography sx={{ fontStyle: 'italic', fontWeight: 500, color: 'text.secondary', fontSize: 14 }}>
+            Tap to add
+          </Typography>
         ) : (
-          <Typography sx={{ fontWeight: 600, lineHeight: 1.35, fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          <Typography
+            sx={{
+              fontWeight: 600,
+              lineHeight: 1.35,
+              fontSize: 14,
+              whiteSpace: 'pre-wrap',
+              overflowWrap: 'anywhere',
+            }}
+          >
             {text}
           </Typography>
         )}
@@ -117,7 +161,11 @@ export function NoteBlock({
   );
   if (!onEdit) return <Box data-note={title}>{block}</Box>;
   return (
-    <ButtonBase data-note={title} onClick={onEdit} sx={{ width: '100%', borderRadius: '10px', display: 'block' }}>
+    <ButtonBase
+      data-note={title}
+      onClick={onEdit}
+      sx={{ width: '100%', borderRadius: '10px', display: 'block' }}
+    >
       <ScreenReaderText>Edit </ScreenReaderText>
       {block}
     </ButtonBase>
@@ -133,7 +181,17 @@ export function showPhoto(url: string): Promise<void> {
       fullWidth
       maxWidth={false}
       aria-label="Photo"
-      slotProps={{ paper: { sx: { m: '12px', width: 'calc(100% - 24px)', maxHeight: 'calc(100% - 24px)', overflow: 'hidden', position: 'relative' } } }}
+      slotProps={{
+        paper: {
+          sx: {
+            m: '12px',
+            width: 'calc(100% - 24px)',
+            maxHeight: 'calc(100% - 24px)',
+            overflow: 'hidden',
+            position: 'relative',
+          },
+        },
+      }}
     >
       <TransformWrapper minScale={1} maxScale={6}>
         <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%' }}>
@@ -145,7 +203,13 @@ export function showPhoto(url: string): Promise<void> {
       <IconButton
         aria-label="Close"
         onClick={() => close()}
-        sx={{ position: 'absolute', top: 4, right: 4, bgcolor: 'action.selected', '&:hover': { bgcolor: 'action.focus' } }}
+        sx={{
+          position: 'absolute',
+          top: 4,
+          right: 4,
+          bgcolor: 'action.selected',
+          '&:hover': { bgcolor: 'action.focus' },
+        }}
       >
         <Close />
       </IconButton>

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useKeyboardInset } from '../../shared/keyboard_inset';
+import { OWN_HANDLE, SheetHandle } from '../core/widgets';
+import { useKeyboardInset } from './keyboard_inset';
 
 const noop = () => undefined;
 
@@ -41,6 +42,7 @@ export function BottomSheet({
             borderTopLeftRadius: 16,
             borderTopRightRadius: 16,
             overflow: 'hidden',
+            ...OWN_HANDLE,
           },
         },
       }}
@@ -51,19 +53,15 @@ export function BottomSheet({
         sx={{
           display: 'flex',
           flexDirection: 'column',
-          height: height ? '100%' : undefined,
+          // A fixed height: the rest of the sheet under the theme's handle band, as a full
+          // height would push the content's end (and the safe-area padding) out of the sheet.
+          flex: height ? 1 : undefined,
           minHeight: 0,
           maxHeight,
           pb: 'env(safe-area-inset-bottom)',
         }}
       >
-        <Box
-          data-drag-handle
-          aria-hidden
-          sx={{ display: 'flex', justifyContent: 'center', pt: 1, pb: 0.5, flexShrink: 0 }}
-        >
-          <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider' }} />
-        </Box>
+        <SheetHandle />
         {children}
       </Box>
     </SwipeableDrawer>

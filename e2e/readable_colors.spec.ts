@@ -1,0 +1,114 @@
+import type { Locator, Page } from '@playwright/test';
+import type { DemoServer } from '../server/app';
+import { overrideJobActions } from '../server/domain/job_workflow';
+import { textContrast } from './accessibility';
+import { expect, test } from './fixtures';
+import { dashboard, frontTab, signInHome } from './home_helpers';
+import { jobIn, openJob, setTimer, timerOf } from './job_detail_support';
+import { richJobs, showJob, showJobList, showJobTab, showMore } from './screens_support';
+
+const HOUR = 3_600_000;
+
+/** The page's own colour in each theme. */
+const PAGE = { light: 'rgb(244, 246, 250)', dark: 'rgb(11, 18, 32)' };
+
+/** The texts drawn in a colour fixed for a state, each on the surface it stands on. */
+const CASES: [string, (page: Page, demo: DemoServer) => Promise<Locator>][] = [
+  [
+    'the dashboard\'s amber "Waiting approval" figure',
+    async (page, demo) => {
+      await signInHome(page, demo, 'advisor');
+      return dashboard(page).locator('[data-tile="Waiting approval"] p').first();
+    },
+  ],
+  [
+    'a job tile\'s red "Overdue · due …"',
+    async (page, demo) => {
+      await signInHome(page, demo, 'advisor');
+      await showJobList(page);
+      return frontTab(page)
+        .getByText(/^Overdue · due /)
+        .first();
+    },
+  ],
+  [
+    'white on the violet "Send to QC" and the green "Approve"',
+    async (page, demo) => {
+      const job = jobIn(demo, 'in_progress');
+      overrideJobActions(job, ['quality_check', 'approve']);
+      await openJob(page, demo, 'advisor', job.id);
+      return page.locator('[data-action-bar]').getByRole('button', { name: /^(Send to QC|Approve)$/ });
+    },
+  ],
+  [
+    'the timer past its estimate: red "RUNNING", amber "Pause", red "Finish"',
+    async (page, demo) => {
+      const job = jobIn(demo, 'in_progress', (j) => j.technicianId === 9);
+      setTimer(demo, job, {
+        estimate: 1,
+        done: 1,
+        runningSince: new Date(demo.state.now().getTime() - HOUR),
+      });
+      overrideJobActions(job, ['timer_pause', 'timer_finish']);
+      await openJob(page, demo, 'advisor', job.id);
+      const panel = timerOf(page);
+      await expect(panel.locator('[data-timer-status]')).toHaveText(/^RUNNING/);
+      return panel.locator('[data-timer-status], [data-percent], button');
+    },
+  ],
+  [
+    'the inspection\'s chosen "OK"',
+    async (page, demo) => {
+      const job = richJobs(demo).find((j) => j.state === 'inspection')!;
+      job.inspection[0].status = 'ok';
+      await signInHome(page, demo, 'advisor');
+      await showJob(page, job);
+      await showJobTab(page, /^Inspection/);
+      return page.getByRole('button', { name: 'OK', exact: true, pressed: true }).first();
+    },
+  ],
+  [
+    'More\'s red "Sign out"',
+    async (page, demo) => {
+      await signInHome(page, demo, 'advisor');
+      await showMore(page);
+      return page.locator('[data-screen="more"]').getByText('Sign out', { exact: true });
+    },
+  ],
+  [
+    "the time logs' chosen period",
+    async (page, demo) => {
+      await signInHome(page, demo, 'tech');
+      await page.goto('/timelogs');
+      return page.getByRole('group', { name: 'Period' }).getByRole('button', { pressed: true });
+    },
+  ],
+  [
+    "the large plate on a photo-less vehicle's dark header",
+    async (page, demo) => {
+      const vehicle = demo.state.vehicles.find((v) => !v.hasImage)!;
+      await signInHome(page, demo, 'advisor');
+      await page.goto(`/vehicles/${vehicle.id}`);
+      await expect(page.locator('[data-screen="vehicle-detail"]')).toHaveAttribute('data-ready', 'true');
+      return page.locator('[data-plate-badge="large"]');
+    },
+  ],
+];
+
+for (const [what, open] of CASES) {
+  test(`${what} reads at 4.5 : 1 in both themes`, async ({ page, demo }) => {
+    const texts = await open(page, demo);
+    await expect(texts.first()).toBeVisible();
+    // Colours are measured at rest, not halfway through the theme's cross-fade.
+    await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; }' });
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      // The app takes the new theme on its next render: measure once the page wears it.
+      await expect(page.locator('body')).toHaveCSS('background-color', PAGE[colorScheme]);
+      for (const text of await texts.all()) {
+        const label = `${colorScheme}: ${await text.textContent()}`;
+        expect(await textContrast(text), label).toBeGreaterThanOrEqual(4.5);
+      }
+    }
+  });
+}

@@ -3,6 +3,15 @@ import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress';
 import type { Plugin } from 'vite';
 import { contentSecurityPolicy } from './src/platform/content_policy';
+import { storedItem } from './src/platform/web_secure_store';
+import { startPreload } from './scripts/start_preload';
+
+const preloadLogin = startPreload({
+  root: import.meta.dirname,
+  screen: 'src/features/auth/login_screen.tsx',
+  // The session's token, as the browser's secure store keeps it (sealed).
+  sessionItem: storedItem('token'),
+});
 
 /**
  * The built page carries its policy itself, so it holds wherever the app is served from (the
@@ -24,7 +33,7 @@ function contentPolicyMeta(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   // The device loads its files from disk: only the served browser build needs compressed copies.
-  plugins: [react(), contentPolicyMeta(), ...(mode === 'android' ? [] : [precompress()])],
+  plugins: [react(), contentPolicyMeta(), preloadLogin, ...(mode === 'android' ? [] : [precompress()])],
   build: {
     // The Android build has a folder of its own, so building it never replaces the browser's.
     outDir: mode === 'android' ? 'dist-android' : 'dist',

@@ -17,25 +17,71 @@ async function holdChunk(page: Page, chunk: string): Promise<{ release: () => vo
   return { release: () => open(), asked: () => asked };
 }
 
+/** Holds the dashboard's requests in the browser until released. */
+async function holdDashboard(page: Page): Promise<{ release: () => void; asked: () => number }> {
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((r) => (open = r));
+  let asked = 0;
+  await page.route(/\/dashboard(\?|$)/, async (route: Route) => {
+    asked += 1;
+    await gate;
+    await route.continue();
+  });
+  return { release: () => open(), asked: () => asked };
+}
+
+/** The page behind the front tab came: what the first screen left out was asked for before. */
+async function backgroundLoaded(page: Page): Promise<void> {
+  await expect(page.locator('[data-tab="jobs"] [data-screen="jobs"]')).toHaveAttribute('data-ready', 'true');
+  await settle(page);
+}
+
 test.describe('start-up', () => {
-  test('a signed-in restart asks for "/me" and the dashboard while the home screen code is on its way', async ({
+  test('a signed-in restart draws the home frame at once, asks for "/me" and the dashboard together, and fetches no code the first screen does not draw', async ({
     page,
     demo,
   }) => {
-    await signInHome(page, demo, 'advisor');
+    await signInHome(page, demo, 'tech');
+    await backgroundLoaded(page);
     const me = demo.state.requestsTo('GET', '/me').length;
     const figures = demo.state.requestsTo('GET', '/dashboard').length;
-    const shell = await holdChunk(page, 'home_shell');
+    const code: string[] = [];
+    page.on('request', (r) => {
+      const name = /\/assets\/([^/]+)-[\w-]{8}\.js$/.exec(r.url())?.[1];
+      if (name) code.push(name);
+    });
+    const reply = await holdDashboard(page);
     await page.reload();
-    await expect.poll(() => shell.asked()).toBe(true);
-    await expect.poll(() => demo.state.requestsTo('GET', '/dashboard').length).toBe(figures + 1);
+    // The frame is drawn while the figures are on their way: tabs, header, loading face.
+    await expect(navTab(page, 'Home')).toBeVisible();
+    await expect(dashboard(page).getByText('Marco Bellini')).toBeVisible();
+    await expect(dashboard(page).getByLabel('Loading')).toBeVisible();
+    await expect.poll(() => reply.asked()).toBe(1);
     await expect.poll(() => demo.state.requestsTo('GET', '/me').length).toBe(me + 1);
-    await expect(dashboard(page)).toHaveCount(0);
-    shell.release();
+    // Only the entry: the home screen needs no other chunk, least of all the login form's.
+    expect(code.filter((c) => !['start_preload', 'index', 'rolldown-runtime'].includes(c))).toEqual([]);
+    reply.release();
     await expect(dashboard(page)).toHaveAttribute('data-ready', 'true');
+    // Once the figures show, what the first screen left out loads in idle time.
+    await expect
+      .poll(() => ['Tooltip', 'dialog_views', 'login_screen'].filter((c) => !code.includes(c)))
+      .toEqual([]);
     await settle(page);
     // The reply of "/me" did not send the dashboard's request a second time.
     expect(demo.state.requestsTo('GET', '/dashboard').length).toBe(figures + 1);
+  });
+
+  test("a start without a stored session asks for the login screen's code beside the entry, not after it", async ({
+    page,
+  }) => {
+    const entry = await holdChunk(page, 'index');
+    const login = await holdChunk(page, 'login_screen');
+    await page.goto('/', { waitUntil: 'commit' });
+    // Asked while the entry has not even arrived.
+    await expect.poll(() => login.asked()).toBe(true);
+    entry.release();
+    login.release();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   });
 
   test('the tabs behind the dashboard load their code and data once its figures show', async ({
@@ -43,15 +89,16 @@ test.describe('start-up', () => {
     demo,
   }) => {
     await signInHome(page, demo, 'advisor');
-    await settle(page);
+    await backgroundLoaded(page);
     const lists = demo.state.requestsTo('GET', '/job-cards').length;
-    demo.state.fault({ path: '/dashboard', delayMs: 1500, times: 1 });
+    const reply = await holdDashboard(page);
     const jobsCode = await holdChunk(page, 'job_list_screen');
     await page.reload();
     await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
     await page.waitForTimeout(1000);
     expect(jobsCode.asked()).toBe(false);
     expect(demo.state.requestsTo('GET', '/job-cards').length).toBe(lists);
+    reply.release();
     await expect(dashboard(page)).toHaveAttribute('data-ready', 'true');
     await expect.poll(() => jobsCode.asked()).toBe(true);
     jobsCode.release();

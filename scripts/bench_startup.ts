@@ -2,15 +2,18 @@
 // page (app bar, bottom navigation, 30 cards) built and measured in the same run, and prints
 // the figures, the ratios and whether each goal is met:
 //   - the signed-in restart until the dashboard shows its data, under Slow 4G and 4× CPU:
-//     at most 1.6 × the bare page with one JSON request;
-//   - the same without network throttling: at most 2.0 s;
-//   - the login screen's first start: at most 1.3 × the bare page without a request;
-//   - JavaScript transferred by then: at most 2 × the bare page's.
+//     at most 1.3 × the bare page with one JSON request; without network throttling 1.5 ×;
+//   - the login screen's first start: at most 1.25 × the bare page without a request;
+//   - load blocking time (the parts over 50 ms of the long tasks until the page is ready and
+//     its requests are over): at most 1.5 × the bare page's, on the restart and the first start;
+//   - JavaScript transferred by ready: at most 1.6 × the bare page's.
 //
 //   npm run bench:startup            (BENCH_RUNS=9 for steadier medians)
 //
-// Both builds are served compressed, each run is a cold load (empty cache), app and bare page
-// alternate. Chromium: CHROMIUM_PATH, else /usr/bin/chromium.
+// Both builds are served compressed, each run is a cold load (empty cache) in a page of its
+// own: a restart signs in in a first page of the context, which is closed, so the measured load
+// starts in a fresh renderer with only the storage kept. App and bare page alternate.
+// Chromium: CHROMIUM_PATH, else /usr/bin/chromium.
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -76,19 +79,52 @@ const watchReady = (selector: string) => `
   setInterval(look, 100);
 `;
 
+/** Resolves once no request of the page has started or ended for `quietMs` (at most `capMs`). */
+function quietNetwork(page: Page, quietMs: number, capMs: number): Promise<void> {
+  let inFlight = 0;
+  let last = Date.now();
+  const started = () => {
+    inFlight += 1;
+    last = Date.now();
+  };
+  const ended = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    last = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  const until = Date.now() + capMs;
+  return new Promise<void>((resolve) => {
+    const look = setInterval(() => {
+      if ((inFlight === 0 && Date.now() - last >= quietMs) || Date.now() >= until) {
+        clearInterval(look);
+        page.off('request', started);
+        page.off('requestfinished', ended);
+        page.off('requestfailed', ended);
+        resolve();
+      }
+    }, 50);
+  });
+}
+
 async function figuresOf(page: Page): Promise<Figures> {
   await page.waitForFunction(() => window.__ready !== null, undefined, { timeout: 60_000, polling: 100 });
-  return page.evaluate(() => {
+  const { ready, jsKiB, requests } = await page.evaluate(() => {
     const ready = window.__ready!;
     const done = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
       (e) => e.responseEnd <= ready,
     );
     const js = done.filter((e) => /\.js(\?|$)/.test(e.name)).reduce((sum, e) => sum + e.transferSize, 0);
-    const blocking = window.__startupLongTasks
-      .filter(([start]) => start < ready)
-      .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
-    return { ready, jsKiB: js / 1024, requests: done.length + 1, blocking };
+    return { ready, jsKiB: js / 1024, requests: done.length + 1 };
   });
+  // The load's work goes on past ready (what the first screen left out, the tabs behind it):
+  // its long tasks count until the page's requests are over, as a first tap would meet them.
+  await quietNetwork(page, 500, 5000);
+  const blocking = await page.evaluate(() =>
+    window.__startupLongTasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
+  );
+  return { ready, jsKiB, requests, blocking };
 }
 
 async function phone(browser: Browser, selector: string): Promise<BrowserContext> {
@@ -103,7 +139,10 @@ async function phone(browser: Browser, selector: string): Promise<BrowserContext
   return context;
 }
 
-/** A cold load of `url` in a fresh context, after `prepare` ran there unthrottled. */
+/**
+ * A cold load of `url` in a fresh context, after `prepare` ran there unthrottled in a page of
+ * its own, closed before the measured one opens.
+ */
 async function coldLoad(
   browser: Browser,
   url: string,
@@ -113,10 +152,14 @@ async function coldLoad(
 ): Promise<Figures> {
   const context = await phone(browser, selector);
   try {
+    if (prepare) {
+      const first = await context.newPage();
+      await prepare(first);
+      await first.close();
+    }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    if (prepare) await prepare(page);
     await cdp.send('Network.clearBrowserCache');
     if (throttle) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -228,24 +271,36 @@ async function main(): Promise<void> {
 
   const rows: [string, Figures, Figures][] = [
     ['signed-in restart, Slow 4G', summary(cases.restart.app), summary(cases.restart.bare)],
-    ['signed-in restart, no network throttling', summary(cases.restartFast.app), summary(cases.restartFast.bare)],
+    [
+      'signed-in restart, no network throttling',
+      summary(cases.restartFast.app),
+      summary(cases.restartFast.bare),
+    ],
     ['login first start, Slow 4G', summary(cases.login.app), summary(cases.login.bare)],
   ];
   console.log(`\nmedians of ${RUNS} runs; CPU slowed down ${CPU_SLOWDOWN}×; app / bare page = ratio`);
   for (const [name, app, base] of rows) {
     console.log(`${name}:`);
-    console.log(`  until ready        ${app.ready.toFixed(0)} ms / ${base.ready.toFixed(0)} ms = ${(app.ready / base.ready).toFixed(2)}`);
-    console.log(`  JavaScript by then ${app.jsKiB.toFixed(1)} KiB / ${base.jsKiB.toFixed(1)} KiB = ${(app.jsKiB / base.jsKiB).toFixed(2)}`);
+    console.log(
+      `  until ready        ${app.ready.toFixed(0)} ms / ${base.ready.toFixed(0)} ms = ${(app.ready / base.ready).toFixed(2)}`,
+    );
+    console.log(
+      `  JavaScript by then ${app.jsKiB.toFixed(1)} KiB / ${base.jsKiB.toFixed(1)} KiB = ${(app.jsKiB / base.jsKiB).toFixed(2)}`,
+    );
     console.log(`  requests by then   ${app.requests} / ${base.requests}`);
     console.log(`  load blocking time ${app.blocking.toFixed(0)} ms / ${base.blocking.toFixed(0)} ms`);
   }
   const [restart, fast, login] = rows;
+  // Blocking time of a few milliseconds either way is noise: compare it once the bare page has some.
+  const blockingWithin = (app: Figures, base: Figures) => app.blocking <= 1.5 * Math.max(base.blocking, 20);
   const goals: [string, boolean][] = [
-    ['restart ≤ 1.6 × the bare page', restart[1].ready <= 1.6 * restart[2].ready],
-    ['unthrottled restart ≤ 2.0 s', fast[1].ready <= 2000],
-    ['login first start ≤ 1.3 × the bare page', login[1].ready <= 1.3 * login[2].ready],
-    ['restart JavaScript ≤ 2 × the bare page', restart[1].jsKiB <= 2 * restart[2].jsKiB],
-    ['login JavaScript ≤ 2 × the bare page', login[1].jsKiB <= 2 * login[2].jsKiB],
+    ['restart ≤ 1.3 × the bare page', restart[1].ready <= 1.3 * restart[2].ready],
+    ['unthrottled restart ≤ 1.5 × the bare page', fast[1].ready <= 1.5 * fast[2].ready],
+    ['login first start ≤ 1.25 × the bare page', login[1].ready <= 1.25 * login[2].ready],
+    ['restart load blocking ≤ 1.5 × the bare page', blockingWithin(restart[1], restart[2])],
+    ['login load blocking ≤ 1.5 × the bare page', blockingWithin(login[1], login[2])],
+    ['restart JavaScript ≤ 1.6 × the bare page', restart[1].jsKiB <= 1.6 * restart[2].jsKiB],
+    ['login JavaScript ≤ 1.6 × the bare page', login[1].jsKiB <= 1.6 * login[2].jsKiB],
   ];
   console.log('');
   for (const [goal, met] of goals) console.log(`${met ? 'met   ' : 'MISSED'} ${goal}`);

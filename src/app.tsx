@@ -3,7 +3,7 @@ import { clearDrafts } from './core/drafts';
 import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { ThemeProvider } from '@mui/material/styles';
+import { keyframes, ThemeProvider } from '@mui/material/styles';
 import WifiOff from '@mui/icons-material/WifiOff';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -13,27 +13,38 @@ import { sessionController, SessionStatus, useSession } from './core/session';
 import { buildTheme } from './core/theme';
 import { closeAllOverlays, EmptyState, MessageHost, OverlayHost, Screen } from './core/widgets';
 import { MSG_UNREACHABLE } from './core/api_client';
-import LoginScreen from './features/auth/login_screen';
+import { afterStart } from './core/after_start';
+import HomeShell from './features/home/home_shell';
 
-const loadHomeShell = () => import('./features/home/home_shell');
+// A signed-in start never draws the login form: its code is fetched beside the entry only when
+// no session is stored (the start-preload script the build writes), else once the start settled.
+const loadLoginScreen = () => import('./features/auth/login_screen');
 
 /** Flat, matched in order: "new" routes stand before the ":id" route of the same prefix. */
 export const routes: Route[] = [
-  { path: '/', component: lazy(loadHomeShell) },
-  // In the start-up code: a first start shows it without waiting for another round trip.
-  { path: '/login', component: LoginScreen },
+  // In the start-up code: a signed-in start draws its frame as soon as the session is read.
+  { path: '/', component: HomeShell },
+  { path: '/login', component: lazy(loadLoginScreen) },
   {
     path: '/jobs/new',
     component: lazy(() => import('./features/jobs/create/job_create_screen')),
     title: 'New Job Card',
   },
-  { path: '/jobs/:id', component: lazy(() => import('./features/jobs/card/job_detail_screen')), title: 'Job Card' },
+  {
+    path: '/jobs/:id',
+    component: lazy(() => import('./features/jobs/card/job_detail_screen')),
+    title: 'Job Card',
+  },
   {
     path: '/jobs/:id/delivery',
     component: lazy(() => import('./features/jobs/handover/delivery_screen')),
     title: 'Delivery',
   },
-  { path: '/vehicles', component: lazy(() => import('./features/customers/vehicle_search_screen')), title: 'Vehicles' },
+  {
+    path: '/vehicles',
+    component: lazy(() => import('./features/customers/vehicle_search_screen')),
+    title: 'Vehicles',
+  },
   {
     path: '/vehicles/new',
     component: lazy(() => import('./features/customers/vehicle_form_screen')),
@@ -68,16 +79,22 @@ export const routes: Route[] = [
 ];
 
 /**
- * Start-up: as soon as the stored session is read, the first screen's code and, for a
- * signed-in user, the dashboard's request leave together ("/me" is already on its way).
+ * Start-up: as soon as the stored session is read, a signed-in user's dashboard request leaves
+ * beside "/me" (the home screen's code came with the entry); a signed-out start asks for the
+ * login screen's code, if the start-preload script has not already.
  */
 export function startUp(): void {
   const session = sessionController();
   void session.restored.then(() => {
-    if (session.state.status !== SessionStatus.signedIn) return;
-    void loadHomeShell();
+    if (session.state.status !== SessionStatus.signedIn) {
+      // The route shows a failure itself.
+      loadLoginScreen().catch(() => undefined);
+      return;
+    }
     if (homeTabProvider.getState().tab === 'home') prefetchDashboard();
   });
+  // A session that ends later shows the login screen without waiting for its code.
+  afterStart(() => loadLoginScreen().catch(() => undefined));
 }
 
 /**
@@ -85,11 +102,16 @@ export function startUp(): void {
  * code that cannot be fetched says so in the same frame.
  */
 function loadingFace(route: Route, failed: boolean): ReactNode {
-  if (route.title === undefined) return failed ? <EmptyState icon={<WifiOff />} title={MSG_UNREACHABLE} /> : null;
+  if (route.title === undefined)
+    return failed ? <EmptyState icon={<WifiOff />} title={MSG_UNREACHABLE} /> : null;
   return (
     <Screen title={route.title}>
       {failed ? (
-        <EmptyState icon={<WifiOff data-icon="wifi_off" />} title="Something went wrong" message={MSG_UNREACHABLE} />
+        <EmptyState
+          icon={<WifiOff data-icon="wifi_off" />}
+          title="Something went wrong"
+          message={MSG_UNREACHABLE}
+        />
       ) : (
         <Box sx={{ display: 'grid', placeItems: 'center', flex: 1 }}>
           <CircularProgress aria-label="Loading" />
@@ -146,11 +168,24 @@ function RouterApp() {
   );
 }
 
+// Reading the stored session takes a moment: a spinner painted for that moment would only
+// flash before the first screen. It shows when the reading is slow.
+const appearLate = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
 function LoadingApp() {
   return (
     <ThemeProvider theme={buildTheme('dark')}>
       <CssBaseline />
-      <Box data-testid="startup-spinner" sx={{ position: 'fixed', inset: 0, display: 'grid', placeItems: 'center' }}>
+      <Box
+        data-testid="startup-spinner"
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          display: 'grid',
+          placeItems: 'center',
+          animation: `${appearLate} 0s 1s both`,
+        }}
+      >
         <CircularProgress />
       </Box>
     </ThemeProvider>

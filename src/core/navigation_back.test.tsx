@@ -105,7 +105,8 @@ describe('the back button', () => {
     const question = () => screen.queryByRole('dialog', { name: 'Discard changes?' });
 
     expect(back()).toBe(true);
-    expect(question()).toBeInTheDocument();
+    // The question's drawing loads apart from the start-up code.
+    expect(await screen.findByRole('dialog', { name: 'Discard changes?' })).toBeInTheDocument();
     await act(async () => screen.getByRole('button', { name: 'Keep editing' }).click());
     expect(question()).toBeNull();
     expect(currentPath()).toBe('/form');
@@ -118,7 +119,8 @@ describe('the back button', () => {
     expect(currentPath()).toBe('/form');
 
     expect(back()).toBe(true);
-    await act(async () => screen.getByRole('button', { name: 'Discard' }).click());
+    const discard = await screen.findByRole('button', { name: 'Discard' });
+    await act(async () => discard.click());
     await expect(form).resolves.toBeUndefined();
     expect(currentPath()).toBe('/');
     await popped();
@@ -187,7 +189,7 @@ describe('the back button', () => {
     });
     expect(back()).toBe(true);
     expect(currentPath()).toBe('/jobs/4');
-    expect(screen.getByLabelText('Working')).toBeInTheDocument();
+    expect(await screen.findByLabelText('Working')).toBeInTheDocument();
     await act(async () => finish());
     await expect(ran).resolves.toBe('done');
   });

@@ -5,6 +5,11 @@ const DB_NAME = 'vandrel-keys';
 const KEY_ID = 'store-key';
 const PREFIX = 'vw.secure.';
 
+/** The storage item that holds `key`'s sealed value. */
+export function storedItem(key: string): string {
+  return PREFIX + key;
+}
+
 function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const req = indexedDB.open(DB_NAME, 1);
@@ -14,7 +19,11 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
-function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+function idb<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  run: (s: IDBObjectStore) => IDBRequest,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const req = run(db.transaction('keys', mode).objectStore('keys'));
     req.onsuccess = () => resolve(req.result as T);
@@ -34,7 +43,10 @@ export class WebSecureStore implements SecureStore {
       const db = await openDb();
       const existing = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID));
       if (existing) return existing;
-      const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       await idb(db, 'readwrite', (s) => s.put(fresh, KEY_ID));
       return fresh;
     })();
@@ -47,7 +59,7 @@ export class WebSecureStore implements SecureStore {
     const sealed = new Uint8Array(
       await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, k, new TextEncoder().encode(value)),
     );
-    localStorage.setItem(PREFIX + key, `${bytesToBase64(iv)}.${bytesToBase64(sealed)}`);
+    localStorage.setItem(storedItem(key), `${bytesToBase64(iv)}.${bytesToBase64(sealed)}`);
   }
 
   async readAll(): Promise<Record<string, string>> {
@@ -57,13 +69,17 @@ export class WebSecureStore implements SecureStore {
       const name = localStorage.key(i);
       if (!name?.startsWith(PREFIX)) continue;
       const [iv, sealed] = (localStorage.getItem(name) ?? '').split('.');
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: base64ToBytes(iv) }, k, base64ToBytes(sealed));
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: base64ToBytes(iv) },
+        k,
+        base64ToBytes(sealed),
+      );
       out[name.slice(PREFIX.length)] = new TextDecoder().decode(plain);
     }
     return out;
   }
 
   async delete(key: string): Promise<void> {
-    localStorage.removeItem(PREFIX + key);
+    localStorage.removeItem(storedItem(key));
   }
 }

@@ -28,3 +28,4 @@ export {
   SheetHandle,
 } from './display';
 export { Screen, RefreshScroll, PlaceholderScreen } from './scaffold';
+export { LateTooltip } from './late_tooltip';

@@ -23,6 +23,7 @@ import MonitorHeart from '@mui/icons-material/MonitorHeart';
 import MonitorHeartOutlined from '@mui/icons-material/MonitorHeartOutlined';
 import SpaceDashboard from '@mui/icons-material/SpaceDashboard';
 import SpaceDashboardOutlined from '@mui/icons-material/SpaceDashboardOutlined';
+import { afterStart, startSettled } from '../../core/after_start';
 import { HIDDEN_LAYER } from '../../core/navigation';
 import { homeTabProvider } from '../../core/providers';
 import { useSession } from '../../core/session';
@@ -116,25 +117,34 @@ const TabLayer = memo(function TabLayer({
 const LATEST_BACKGROUND_MOUNT_MS = 5000;
 
 /**
- * Whether the tab pages not in front may mount: once the front page marks its data as on
- * screen, so their code and requests do not compete with the first screen's.
+ * How many of the tab pages not in front may mount: none until the front page marks its data as
+ * on screen, so their code and requests do not compete with the first screen's; then one more
+ * per idle period of the main thread, so no single task builds them all. That moment also
+ * settles the start: the code the first screen did not need loads from then on.
  */
-function useBackgroundTabs(layers: RefObject<HTMLDivElement | null>): boolean {
+function useBackgroundTabs(layers: RefObject<HTMLDivElement | null>, count: number): number {
   const [ready, setReady] = useState(false);
+  const [mountable, setMountable] = useState(0);
   useEffect(() => {
     const root = layers.current;
     if (ready || !root) return;
     const frontReady = () =>
       root.querySelector('[data-tab]:not([inert]) [data-screen][data-ready="true"]') !== null;
     if (frontReady()) {
+      startSettled();
       setReady(true);
+      setMountable(count);
       return;
     }
     const done = () => {
       observer.disconnect();
       clearTimeout(timer);
-      // After the frame that shows the front page's data.
-      requestAnimationFrame(() => startTransition(() => setReady(true)));
+      // After the frame that shows the front page's data, in the main thread's idle time.
+      requestAnimationFrame(() => {
+        startSettled();
+        setReady(true);
+        for (let i = 0; i < count; i++) afterStart(() => startTransition(() => setMountable((n) => n + 1)));
+      });
     };
     const observer = new MutationObserver(() => {
       if (frontReady()) done();
@@ -150,8 +160,8 @@ function useBackgroundTabs(layers: RefObject<HTMLDivElement | null>): boolean {
       observer.disconnect();
       clearTimeout(timer);
     };
-  }, [layers, ready]);
-  return ready;
+  }, [layers, ready, count]);
+  return mountable;
 }
 
 export default function HomeShell() {
@@ -163,17 +173,18 @@ export default function HomeShell() {
   );
 
   const layers = useRef<HTMLDivElement | null>(null);
-  const background = useBackgroundTabs(layers);
+  const mountable = useBackgroundTabs(layers, tabs.length - 1);
   // Once mounted, a page stays: it keeps its lists and clocks while another tab is in front.
   const [seen, setSeen] = useState<ReadonlySet<TabKey>>(() => new Set());
   const frontKey = tabs[front];
-  if (!seen.has(frontKey)) setSeen(new Set(seen).add(frontKey));
+  const wanted = [frontKey, ...tabs.filter((key) => key !== frontKey).slice(0, mountable)];
+  if (wanted.some((key) => !seen.has(key))) setSeen(new Set([...seen, ...wanted]));
 
   return (
     <Box data-ready="true" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Box ref={layers} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {tabs.map((key, i) => (
-          <TabLayer key={key} tab={key} shown={i === front} mounted={background || seen.has(key)} />
+          <TabLayer key={key} tab={key} shown={i === front} mounted={seen.has(key)} />
         ))}
       </Box>
       <BottomNavigation

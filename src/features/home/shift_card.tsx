@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Coffee from '@mui/icons-material/Coffee';
 import Login from '@mui/icons-material/Login';
@@ -16,6 +15,7 @@ import { useAlive } from '../../core/navigation';
 import { useSession } from '../../core/session';
 import { AppColors, css } from '../../core/theme';
 import { ink, primaryInk } from '../../core/readable_color';
+import { LateTooltip } from '../../core/widgets';
 import { changeShift, type ShiftOperation } from './api';
 
 interface ShiftLook {
@@ -32,7 +32,7 @@ function look(state: string): ShiftLook {
 
 function TonalButton({ label, icon, onClick }: { label: string; icon: ReactElement; onClick: () => void }) {
   return (
-    <Tooltip title={label}>
+    <LateTooltip title={label}>
       <IconButton
         aria-label={label}
         onClick={onClick}
@@ -44,7 +44,7 @@ function TonalButton({ label, icon, onClick }: { label: string; icon: ReactEleme
       >
         {icon}
       </IconButton>
-    </Tooltip>
+    </LateTooltip>
   );
 }
 

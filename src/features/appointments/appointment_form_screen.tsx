@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -20,15 +20,14 @@ import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Refresh from '@mui/icons-material/Refresh';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import { errorText } from '../../core/api_client';
-import { createdId } from '../../core/created_record';
 import { addDays } from '../../core/days';
 import { fmtDateTime, fmtHours, fmtPattern, fmtTime, toApi } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { pop, useAlive, useUnsavedInput } from '../../core/navigation';
-import { invalidateDashboard, lookupsProvider, useLookups } from '../../core/providers';
-import { currentApi, useSession } from '../../core/session';
+import { refreshLookups, useLookups } from '../../core/providers';
+import { useSession } from '../../core/session';
 import { AppColors, css } from '../../core/theme';
-import { AsyncView, confirm, openOverlay, runAction, Screen, showMessage } from '../../core/widgets';
+import { AsyncView, confirm, openOverlay, Screen, showMessage } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
 import { SubmitBar } from '../../shared/submit_bar';
 import {
@@ -36,10 +35,11 @@ import {
   customerDetailProvider,
   pickCustomer,
   PlateBadge,
+  reloadCustomer,
   VehicleThumb,
   vehicleTitle,
 } from '../customers';
-import { postBooking } from './api';
+import { bookAppointment } from './api';
 import { atTime, bookingStart, isPast } from './appointment_logic';
 
 const QUICK_HOURS = [9, 11, 14, 16] as const;
@@ -146,7 +146,6 @@ function VehiclePicker({
   vehicleId: number | null;
   onChanged: (id: number | null) => void;
 }) {
-  const client = useQueryClient();
   const detail = useQuery(customerDetailProvider(partnerId));
   const vehicles = detail.data !== undefined ? read(detail.data).l('vehicles') : [];
   const lone = vehicles.length === 1 ? idOf(vehicles[0]) : null;
@@ -163,12 +162,7 @@ function VehiclePicker({
       <Card data-vehicles-error sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
         <ErrorOutline sx={{ color: RED }} />
         <Typography sx={{ flex: 1, fontSize: 14 }}>{errorText(detail.error)}</Typography>
-        <IconButton
-          aria-label="Load the vehicles again"
-          onClick={() =>
-            void client.invalidateQueries({ queryKey: customerDetailProvider(partnerId).queryKey })
-          }
-        >
+        <IconButton aria-label="Load the vehicles again" onClick={() => void reloadCustomer(partnerId)}>
           <Refresh />
         </IconButton>
       </Card>
@@ -369,7 +363,6 @@ function Form({
 
 export default function AppointmentFormScreen() {
   const alive = useAlive();
-  const client = useQueryClient();
   const lookups = useLookups();
   const userId = useSession((s) => s.userId);
   const [start] = useState(() => bookingStart(new Date()));
@@ -459,7 +452,6 @@ export default function AppointmentFormScreen() {
       if (!yes) return;
     }
     if (!alive.current) return;
-    const api = currentApi();
     const body: Json = { partner_id: idOf(customer) };
     if (vehicleId !== null) body.vehicle_id = vehicleId;
     body.appointment_date = toApi(when);
@@ -467,17 +459,8 @@ export default function AppointmentFormScreen() {
     if (advisorId !== null) body.service_advisor_id = advisorId;
     const trimmed = notes.trim();
     if (trimmed !== '') body.notes = trimmed;
-    const reply = await runAction(
-      async () => {
-        const booked = await postBooking(api, body);
-        // Only checked: the list wants the whole record back, to show the booked day.
-        createdId(booked);
-        return booked;
-      },
-      { alive },
-    );
+    const reply = await bookAppointment(body, { alive });
     if (reply === null || !alive.current) return;
-    void invalidateDashboard();
     const r = read(reply);
     showMessage(`Appointment ${r.s('name')} booked for ${fmtDateTime(r.date('date'))}`);
     pop(reply);
@@ -503,7 +486,7 @@ export default function AppointmentFormScreen() {
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <AsyncView
             value={lookups}
-            onRetry={() => void client.invalidateQueries({ queryKey: lookupsProvider.queryKey })}
+            onRetry={() => void refreshLookups()}
             data={(l) => (
               <Form
                 lookups={l}

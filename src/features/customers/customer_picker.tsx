@@ -19,19 +19,18 @@ import PersonAddAlt1Outlined from '@mui/icons-material/PersonAddAlt1Outlined';
 import PersonOutline from '@mui/icons-material/PersonOutline';
 import PersonSearchOutlined from '@mui/icons-material/PersonSearchOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
-import { createdId } from '../../core/created_record';
 import { read, type Json, type Page } from '../../core/json';
 import { useAlive } from '../../core/navigation';
 import { AppColors, css } from '../../core/theme';
 import { currentApi, useSession } from '../../core/session';
-import { ApiAvatar, EmptyState, ErrorView, openOverlay, runAction } from '../../core/widgets';
+import { ApiAvatar, EmptyState, ErrorView, openOverlay } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
 import { useTheme } from '@mui/material/styles';
 import { useLatestSearch } from '../../shared/latest_search';
 import { inkFor } from '../../core/readable_color';
 import { SearchField } from '../../shared/search_field';
 import { BottomSheet } from '../../shared/bottom_sheet';
-import { createCustomer, searchCustomers } from './api';
+import { addCustomer, searchCustomers } from './api';
 import { customerName, customerPhone } from './customer_sheet';
 import { emailError, looksLikePhone, newCustomerBody } from './customer_facts';
 
@@ -99,17 +98,7 @@ function NewCustomerForm({
     const found = { name: name.trim() === '' ? 'Name is required' : null, email: emailError(email) };
     setErrors(found);
     if (found.name || found.email) return;
-    const api = currentApi();
-    const body = newCustomerBody(name, phone, email);
-    const created = await runAction(
-      async () => {
-        const reply = await createCustomer(api, body);
-        // Only checked: the picker hands the whole record on as the chosen customer.
-        createdId(reply);
-        return reply;
-      },
-      { alive },
-    );
+    const created = await addCustomer(newCustomerBody(name, phone, email), { alive });
     if (created && alive.current) onCreated(created);
   };
   const submit = guard(save);

@@ -17,20 +17,18 @@ import QrCode2 from '@mui/icons-material/QrCode2';
 import Speed from '@mui/icons-material/Speed';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import { useQuery } from '@tanstack/react-query';
-import { createdId } from '../../core/created_record';
 import { read, type Json } from '../../core/json';
 import { pop, useAlive, useUnsavedInput } from '../../core/navigation';
-import { keys, lookupsProvider, queryClient, selectionOptions } from '../../core/providers';
-import { currentApi } from '../../core/session';
+import { lookupsProvider, refreshLookups, selectionOptions } from '../../core/providers';
 import { AppColors, css } from '../../core/theme';
-import { AsyncView, Screen, runAction, showMessage } from '../../core/widgets';
+import { AsyncView, Screen, showMessage } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
 import { vehicleIcon } from '../jobs';
 import { pickPhoto } from '../../shared/pick_photo';
 import { SubmitBar } from '../../shared/submit_bar';
-import { createVehicle } from './api';
+import { addVehicle } from './api';
 import { CustomerChoiceTile, pickCustomer } from './customer_picker';
-import { isDuplicate, newVehicleBody, readingError, yearError } from './vehicle_facts';
+import { newVehicleBody, readingError, yearError } from './vehicle_facts';
 import { VEHICLE_PHOTO_FAILURE } from './vehicle_widgets';
 
 const PLATE_TAKEN = 'This licence plate is already registered';
@@ -248,26 +246,13 @@ export default function VehicleFormScreen() {
       categoryId,
       image,
     });
-    const api = currentApi();
     let duplicate = false;
-    const created = await runAction(
-      async () => {
-        let reply: Json;
-        try {
-          reply = await createVehicle(api, body);
-        } catch (e) {
-          if (!isDuplicate(e)) throw e;
-          duplicate = true;
-          throw new Error(`A vehicle with plate ${String(body.license_plate)} already exists.`, {
-            cause: e,
-          });
-        }
-        // Only checked: the caller takes the whole record, to show or choose the new vehicle.
-        createdId(reply);
-        return reply;
+    const created = await addVehicle(body, {
+      alive,
+      taken: () => {
+        duplicate = true;
       },
-      { alive },
-    );
+    });
     if (!alive.current) return;
     if (created === null) {
       if (duplicate) setPlateError(PLATE_TAKEN);
@@ -444,11 +429,7 @@ export default function VehicleFormScreen() {
     >
       <Screen title="New vehicle" bottom={bottom}>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2, pb: 3 }}>
-          <AsyncView
-            value={lookupsQuery}
-            onRetry={() => void queryClient.invalidateQueries({ queryKey: keys.lookups })}
-            data={form}
-          />
+          <AsyncView value={lookupsQuery} onRetry={() => void refreshLookups()} data={form} />
         </Box>
       </Screen>
     </Box>

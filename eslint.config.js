@@ -103,4 +103,24 @@ export default tseslint.config(
       'no-console': 'error',
     },
   },
+  {
+    // A component never talks to the query cache: a write's mutation in its feature's api.ts
+    // says what it refreshes, and a screen's reload calls its feature's named refresh.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(invalidateQueries|refetchQueries|resetQueries|removeQueries|cancelQueries|setQueryData|setQueriesData|fetchQuery|prefetchQuery|ensureQueryData)$/]',
+          message: "Refresh through the feature's named mutation or refresh in its api.ts.",
+        },
+        {
+          selector: 'CallExpression[callee.name=/^(refreshQueries|useQueryClient)$/]',
+          message: "Refresh through the feature's named mutation or refresh in its api.ts.",
+        },
+      ],
+    },
+  },
 );

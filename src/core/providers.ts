@@ -1,4 +1,11 @@
-import { focusManager, QueryClient, QueryObserver, queryOptions, useQuery } from '@tanstack/react-query';
+import {
+  focusManager,
+  QueryClient,
+  QueryObserver,
+  queryOptions,
+  useQuery,
+  type QueryKey,
+} from '@tanstack/react-query';
 import { create } from 'zustand';
 import { platform } from '../platform';
 import { ApiException, type ApiClient } from './api_client';
@@ -53,6 +60,8 @@ export const keys = {
   requisition: (id: number) => ['requisition', id] as const,
   liveBoardRoot: ['liveBoard'] as const,
   liveBoard: (period: string) => ['liveBoard', period] as const,
+  vehicleRoot: ['vehicle'] as const,
+  vehicle: (id: number) => ['vehicle', id] as const,
 };
 
 export const lookupsProvider = queryOptions({
@@ -95,10 +104,15 @@ export function useLookups() {
   return useQuery(lookupsProvider);
 }
 
+/** The lookups, from the cache or fetched; a failure is thrown. */
+export function fetchLookups(): Promise<Json> {
+  return queryClient.fetchQuery(lookupsProvider);
+}
+
 /** The lookups once, for a consumer that only needs them in passing; a failure gives an empty record. */
 export async function readLookups(): Promise<Json> {
   try {
-    return await queryClient.fetchQuery(lookupsProvider);
+    return await fetchLookups();
   } catch {
     return {};
   }
@@ -127,8 +141,25 @@ export function releaseDashboardPrefetch(): void {
   dashboardHold = null;
 }
 
-export function invalidateDashboard(): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: keys.dashboard });
+/**
+ * What a write changed, or what a screen shows: a query key (every query under it), or the
+ * reload of state held outside the query cache (the profile).
+ */
+export type Refresh = QueryKey | (() => Promise<unknown>);
+
+/**
+ * Fetches again what is shown of the given queries (the others are only marked stale) and
+ * runs the given reloads; settles once all of them are back or failed.
+ */
+export async function refreshQueries(refreshes: readonly Refresh[]): Promise<void> {
+  await Promise.all(
+    refreshes.map((r) => (typeof r === 'function' ? r() : queryClient.invalidateQueries({ queryKey: r }))),
+  );
+}
+
+/** The lookups again (the "Retry" of a form that shows them). */
+export function refreshLookups(): Promise<void> {
+  return refreshQueries([keys.lookups]);
 }
 
 interface HomeTabStore {

@@ -1,19 +1,17 @@
 import { useCallback, useEffect, useReducer, useRef, type Dispatch } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import EventAvailable from '@mui/icons-material/EventAvailable';
-import { createdId } from '../../core/created_record';
 import { addDays } from '../../core/days';
 import { fmtDateTime } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { pop, useAlive, useUnsavedInput } from '../../core/navigation';
-import { invalidateDashboard, lookupsProvider, useLookups } from '../../core/providers';
-import { currentApi, useSession } from '../../core/session';
-import { AsyncView, confirm, openOverlay, runAction, Screen, showMessage } from '../../core/widgets';
+import { refreshLookups, useLookups } from '../../core/providers';
+import { useSession } from '../../core/session';
+import { AsyncView, confirm, openOverlay, Screen, showMessage } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
 import { SubmitBar } from '../../shared/submit_bar';
 import { CustomerChoiceTile, pickCustomer } from '../customers';
-import { postBooking } from './api';
+import { bookAppointment } from './api';
 import {
   appointmentFormDirty,
   idOf,
@@ -71,7 +69,6 @@ function Form({
 
 export default function AppointmentFormScreen() {
   const alive = useAlive();
-  const client = useQueryClient();
   const lookups = useLookups();
   const userId = useSession((s) => s.userId);
   const [form, dispatch] = useReducer(appointmentFormReducer, null, () => newAppointmentForm(new Date()));
@@ -137,19 +134,8 @@ export default function AppointmentFormScreen() {
       if (!yes) return;
     }
     if (!alive.current) return;
-    const api = currentApi();
-    const body = bookingBody(customer, form);
-    const reply = await runAction(
-      async () => {
-        const booked = await postBooking(api, body);
-        // Only checked: the list wants the whole record back, to show the booked day.
-        createdId(booked);
-        return booked;
-      },
-      { alive },
-    );
+    const reply = await bookAppointment(bookingBody(customer, form), { alive });
     if (reply === null || !alive.current) return;
-    void invalidateDashboard();
     const r = read(reply);
     showMessage(`Appointment ${r.s('name')} booked for ${fmtDateTime(r.date('date'))}`);
     pop(reply);
@@ -175,7 +161,7 @@ export default function AppointmentFormScreen() {
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <AsyncView
             value={lookups}
-            onRetry={() => void client.invalidateQueries({ queryKey: lookupsProvider.queryKey })}
+            onRetry={() => void refreshLookups()}
             data={(l) => (
               <Form
                 lookups={l}

@@ -1,5 +1,5 @@
 import { memo, useEffect } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -14,7 +14,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import { errorText } from '../../core/api_client';
 import { read, type Json } from '../../core/json';
 import { AppColors, css } from '../../core/theme';
-import { customerDetailProvider, PlateBadge, VehicleThumb, vehicleTitle } from '../customers';
+import { customerDetailProvider, PlateBadge, reloadCustomer, VehicleThumb, vehicleTitle } from '../customers';
 import { idOf } from './appointment_form';
 
 const RED = css(AppColors.red);
@@ -67,7 +67,6 @@ export function VehiclePicker({
   vehicleId: number | null;
   onChanged: (id: number | null) => void;
 }) {
-  const client = useQueryClient();
   const detail = useQuery(customerDetailProvider(partnerId));
   const vehicles = detail.data !== undefined ? read(detail.data).l('vehicles') : [];
   const lone = vehicles.length === 1 ? idOf(vehicles[0]) : null;
@@ -84,12 +83,7 @@ export function VehiclePicker({
       <Card data-vehicles-error sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
         <ErrorOutline sx={{ color: RED }} />
         <Typography sx={{ flex: 1, fontSize: 14 }}>{errorText(detail.error)}</Typography>
-        <IconButton
-          aria-label="Load the vehicles again"
-          onClick={() =>
-            void client.invalidateQueries({ queryKey: customerDetailProvider(partnerId).queryKey })
-          }
-        >
+        <IconButton aria-label="Load the vehicles again" onClick={() => void reloadCustomer(partnerId)}>
           <Refresh />
         </IconButton>
       </Card>

@@ -16,13 +16,12 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import { DASH, fmtDateTime, fmtRelative, fmtTime } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { push, useAlive } from '../../core/navigation';
-import { currentApi } from '../../core/session';
 import { AppColors, css } from '../../core/theme';
 import { ink, primaryInk } from '../../core/readable_color';
-import { confirm, runAction, showMessage, StatusChip } from '../../core/widgets';
+import { confirm, showMessage, StatusChip } from '../../core/widgets';
 import { drawnAfter, useRedraw, useWriteGuard } from '../../core/write_guard';
 import { PlateBadge } from '../customers';
-import { postAppointmentAction } from './api';
+import { runAppointmentAction } from './api';
 import {
   ACTION_SUCCESS,
   appointmentButtons,
@@ -78,11 +77,9 @@ function ActionButton({
 export const AppointmentCard = memo(function AppointmentCard({
   appointment,
   canAct,
-  onChanged,
 }: {
   appointment: Json;
   canAct: boolean;
-  onChanged: () => Promise<unknown>;
 }) {
   const alive = useAlive();
   // One action per card at a time, its question included, until the changed card is drawn.
@@ -114,14 +111,13 @@ export const AppointmentCard = memo(function AppointmentCard({
       if (!yes) return;
     }
     if (!alive.current) return;
-    const api = currentApi();
-    const reply = await runAction(() => postAppointmentAction(api, r.i('id'), button.key), {
+    // Taken before the list reloads: the action gives its reply once the lists are back.
+    const drawn = nextDraw();
+    const reply = await runAppointmentAction(r.i('id'), button.key, {
       success: ACTION_SUCCESS[button.key],
       alive,
     });
     if (reply === null) return;
-    const drawn = nextDraw();
-    const reload = onChanged();
     if (button.key === 'create_job_card') {
       const made = read(reply);
       const jobId = made.idOf('job_card');
@@ -130,7 +126,7 @@ export const AppointmentCard = memo(function AppointmentCard({
         void push(`/jobs/${jobId}`);
       }
     }
-    await drawnAfter(reload, drawn);
+    await drawnAfter(Promise.resolve(), drawn);
   };
 
   return (

@@ -147,7 +147,7 @@ function AppointmentList({
   }
   const card = (a: Json, i: number) => (
     <Box key={read(a).iOrNull('id') ?? `i${i}`} sx={{ mb: 1.25 }}>
-      <AppointmentCard appointment={a} canAct={canAct} onChanged={refreshAppointments} />
+      <AppointmentCard appointment={a} canAct={canAct} />
     </Box>
   );
   if (!upcoming) {

@@ -17,7 +17,8 @@ import { ApiAvatar, EmptyState, openOverlay, OWN_HANDLE, SheetHandle } from '../
 import { useWriteGuard } from '../../core/write_guard';
 import { vehicleIcon } from '../jobs';
 import { jobCategory } from './board_bay_jobs';
-import { boardJobAction, Pill, PlateBadge } from './board_common';
+import { boardJobAction } from './api';
+import { Pill, PlateBadge } from './board_common';
 import {
   categoryIdOf,
   matchesSkill,

@@ -2,12 +2,7 @@ import { createContext, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import { DASH } from '../../core/format';
-import type { Json } from '../../core/json';
-import { keys, queryClient } from '../../core/providers';
-import { currentApi, sessionController } from '../../core/session';
 import { AppColors, css, type Argb } from '../../core/theme';
-import { runAction, type Alive } from '../../core/widgets';
-import { postBoardAction } from './api';
 import { barFraction } from './board_readers';
 import { fillFor, useInk } from '../../core/readable_color';
 
@@ -169,65 +164,3 @@ export function PlateBadge({ plate, compact = false }: { plate: string; compact?
 
 /** When the board on screen was fetched: what is worked out from the time changes with it. */
 export const BoardFetchedAt = createContext(0);
-
-// When the board on screen was fetched, and the actions waiting to see a newer one drawn.
-let drawnAt = 0;
-const waiting = new Set<() => void>();
-
-/** The screen tells, once it is drawn, when the board it shows was fetched. */
-export function boardDrawn(fetchedAt: number): void {
-  drawnAt = fetchedAt;
-  for (const check of [...waiting]) check();
-}
-
-/**
- * Settles once the board on screen is the one the board queries hold now; a reload that
- * failed leaves nothing to wait for.
- */
-function boardOnScreen(): Promise<void> {
-  const held = queryClient
-    .getQueryCache()
-    .findAll({ queryKey: keys.liveBoardRoot, type: 'active' })
-    .filter((q) => q.state.status === 'success')
-    .map((q) => q.state.dataUpdatedAt);
-  const target = Math.max(0, ...held);
-  return new Promise((resolve) => {
-    const check = () => {
-      if (drawnAt < target) return;
-      waiting.delete(check);
-      resolve();
-    };
-    waiting.add(check);
-    check();
-  });
-}
-
-/**
- * Posts one job action from the board under the progress dialog. On success every period's
- * board, the dashboard and that job card fetch again, and on the user's own bay the profile
- * too (shift state, status, current job). Gives whether the server accepted it, once the board
- * on screen shows the change (or its reload failed): until then the control that sent it
- * still stands under the finger, and its guard must hold.
- */
-export async function boardJobAction(
-  jobId: number,
-  action: string,
-  own: boolean,
-  success: string,
-  body: Json = {},
-  alive?: Alive,
-): Promise<boolean> {
-  const api = currentApi();
-  const reply = await runAction(() => postBoardAction(api, jobId, action, body), { success, alive });
-  if (reply === null) return false;
-  const reloaded = queryClient.invalidateQueries({ queryKey: keys.liveBoardRoot });
-  void queryClient.invalidateQueries({ queryKey: keys.dashboard });
-  void queryClient.invalidateQueries({ queryKey: keys.jobCard(jobId) });
-  if (own)
-    void sessionController()
-      .refreshProfile()
-      .catch(() => undefined);
-  await reloaded;
-  await boardOnScreen();
-  return true;
-}

@@ -15,16 +15,16 @@ import { errorText } from '../../core/api_client';
 import { fmtTime } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { useIsTop } from '../../core/navigation';
-import { homeTabProvider, queryClient } from '../../core/providers';
+import { homeTabProvider } from '../../core/providers';
 import { AppColors, css } from '../../core/theme';
 import { ErrorView, Screen, ScreenReaderText } from '../../core/widgets';
 import { platform } from '../../platform';
 import { useTabReturn } from '../../shared/tab_return';
-import { boardKeys, liveBoardProvider } from './api';
+import { boardDrawn, boardReloading, liveBoardProvider, reloadBoard } from './api';
 import { DispatchTab } from './board_dispatch';
 import { FloorTab } from './board_floor';
 import { KpiTab } from './board_kpis';
-import { BoardFetchedAt, boardDrawn, Pill } from './board_common';
+import { BoardFetchedAt, Pill } from './board_common';
 import { useInk } from '../../core/readable_color';
 import { boardTime, FIRST_PERIOD } from './board_readers';
 
@@ -196,27 +196,22 @@ export default function LiveBoardScreen() {
     periodRef.current = period;
   }, [isTop, period]);
 
-  const reload = useCallback(
-    () => void queryClient.invalidateQueries({ queryKey: boardKeys.period(periodRef.current) }),
-    [],
-  );
+  const reload = useCallback(() => void reloadBoard(periodRef.current), []);
   useTabReturn(BOARD_TAB, reload);
   useEffect(() => {
     const seen = () =>
       homeTabProvider.getState().tab === BOARD_TAB && topRef.current && platform().lifecycle.isForeground();
     // A tick while a reload is still out leaves it be: a reply slower than the tick would
     // otherwise always give way to the next request and never be shown.
-    const out = () => queryClient.isFetching({ queryKey: boardKeys.period(periodRef.current) }) > 0;
+    const out = () => boardReloading(periodRef.current);
     const timer = setInterval(() => {
       if (seen() && !out()) reload();
     }, RELOAD_MS);
     return () => clearInterval(timer);
   }, [reload]);
 
-  const refresh = useCallback(async () => {
-    await queryClient.invalidateQueries({ queryKey: boardKeys.period(period) });
-  }, [period]);
-  const retryFirst = () => void queryClient.invalidateQueries({ queryKey: boardKeys.period(period) });
+  const refresh = useCallback(() => reloadBoard(period), [period]);
+  const retryFirst = () => void reloadBoard(period);
 
   const failed = query.status === 'error';
   const r = read(shown);

@@ -1,12 +1,16 @@
 import { queryOptions } from '@tanstack/react-query';
 import { pathSegment, type ApiClient } from '../../core/api_client';
+import { createdId } from '../../core/created_record';
 import { readPage, type Json, type Page } from '../../core/json';
+import { runWrite, type WriteOptions } from '../../core/mutation';
+import { keys, refreshQueries } from '../../core/providers';
 import { currentApi } from '../../core/session';
+import { isDuplicate } from './vehicle_facts';
 
 /** One query-key factory for the feature's providers. */
 export const customerKeys = {
-  vehicleRoot: ['vehicle'] as const,
-  vehicle: (id: number) => ['vehicle', id] as const,
+  vehicleRoot: keys.vehicleRoot,
+  vehicle: keys.vehicle,
   customerRoot: ['customer'] as const,
   customer: (id: number) => ['customer', id] as const,
 };
@@ -53,4 +57,67 @@ export function createVehicle(api: ApiClient, body: Json): Promise<Json> {
 
 export function patchVehicle(api: ApiClient, id: number, body: Json): Promise<Json> {
   return api.patch(vehiclePath(id), body);
+}
+
+/** Fetches one vehicle's record again; settles once it is back or failed. */
+export function refreshVehicle(id: number): Promise<void> {
+  return refreshQueries([customerKeys.vehicle(id)]);
+}
+
+/** Fetches one customer's record (with the vehicles) again. */
+export function reloadCustomer(id: number): Promise<void> {
+  return refreshQueries([customerKeys.customer(id)]);
+}
+
+/** Changes a vehicle's fields or photo; on success its record fetches again. */
+export function updateVehicle(id: number, body: Json, options: WriteOptions = {}): Promise<Json | null> {
+  return runWrite({
+    request: (api) => patchVehicle(api, id, body),
+    refreshes: [customerKeys.vehicle(id)],
+    ...options,
+  });
+}
+
+/**
+ * Creates a customer and gives the whole record, which the picker hands on as the chosen
+ * customer; a reply without an id is a failure. Nothing cached holds it yet.
+ */
+export function addCustomer(body: Json, options: WriteOptions = {}): Promise<Json | null> {
+  return runWrite({
+    request: async (api) => {
+      const reply = await createCustomer(api, body);
+      createdId(reply);
+      return reply;
+    },
+    refreshes: [],
+    ...options,
+  });
+}
+
+/**
+ * Creates a vehicle and gives the whole record, which the screen that asked for it shows or
+ * chooses; a reply without an id is a failure. Nothing cached holds it yet. A plate that
+ * belongs to another vehicle fails with its own message, and `taken` is told.
+ */
+export function addVehicle(
+  body: Json,
+  options: WriteOptions & { taken?: () => void } = {},
+): Promise<Json | null> {
+  const { taken, ...shown } = options;
+  return runWrite({
+    request: async (api) => {
+      let reply: Json;
+      try {
+        reply = await createVehicle(api, body);
+      } catch (e) {
+        if (!isDuplicate(e)) throw e;
+        taken?.();
+        throw new Error(`A vehicle with plate ${String(body.license_plate)} already exists.`, { cause: e });
+      }
+      createdId(reply);
+      return reply;
+    },
+    refreshes: [],
+    ...shown,
+  });
 }

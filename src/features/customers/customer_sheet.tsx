@@ -10,11 +10,10 @@ import SmartphoneOutlined from '@mui/icons-material/SmartphoneOutlined';
 import { useQuery } from '@tanstack/react-query';
 import { read, type Json } from '../../core/json';
 import { push } from '../../core/navigation';
-import { queryClient } from '../../core/providers';
 import { AppColors } from '../../core/theme';
 import { ApiAvatar, AsyncView, InfoRow, StatusChip, openOverlay } from '../../core/widgets';
 import { BottomSheet } from '../../shared/bottom_sheet';
-import { customerDetailProvider } from './api';
+import { customerDetailProvider, reloadCustomer } from './api';
 import { vehicleTitle } from './vehicle_facts';
 import { PlateBadge, VehicleThumb } from './vehicle_widgets';
 
@@ -62,13 +61,12 @@ export function CustomerSheet({
   currentVehicleId: number;
   close: () => void;
 }) {
-  const provider = customerDetailProvider(customerId);
-  const customer = useQuery(provider);
+  const customer = useQuery(customerDetailProvider(customerId));
   return (
     <Box sx={{ overflowY: 'auto', maxHeight: '80vh', px: 2, pb: 3 }}>
       <AsyncView
         value={customer}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
+        onRetry={() => void reloadCustomer(customerId)}
         data={(record) => {
           const r = read(record);
           const vehicles = r.l('vehicles');

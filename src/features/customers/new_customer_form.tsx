@@ -10,13 +10,10 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Check from '@mui/icons-material/Check';
 import PersonOutline from '@mui/icons-material/PersonOutline';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
-import { createdId } from '../../core/created_record';
 import type { Json } from '../../core/json';
 import { useAlive } from '../../core/navigation';
-import { currentApi } from '../../core/session';
-import { runAction } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
-import { createCustomer } from './api';
+import { addCustomer } from './api';
 import {
   checkNewCustomer,
   newCustomerFields,
@@ -69,16 +66,7 @@ export function NewCustomerForm({
     dispatch({ type: 'checked', errors: checked.errors });
     const body = checked.body;
     if (body === null) return;
-    const api = currentApi();
-    const created = await runAction(
-      async () => {
-        const reply = await createCustomer(api, body);
-        // Only checked: the picker hands the whole record on as the chosen customer.
-        createdId(reply);
-        return reply;
-      },
-      { alive },
-    );
+    const created = await addCustomer(body, { alive });
     if (created && alive.current) onCreated(created);
   };
   const submit = guard(save);

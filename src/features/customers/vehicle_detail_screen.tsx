@@ -13,20 +13,11 @@ import { useQuery } from '@tanstack/react-query';
 import { draftKey, draftOf, dropDraft, sendKeepingDraft } from '../../core/drafts';
 import { read, type Json } from '../../core/json';
 import { useAlive, useRouteId } from '../../core/navigation';
-import { queryClient } from '../../core/providers';
-import { currentApi, useSession } from '../../core/session';
-import {
-  EmptyState,
-  ErrorView,
-  InfoRow,
-  RefreshScroll,
-  Screen,
-  SectionCard,
-  runAction,
-} from '../../core/widgets';
+import { useSession } from '../../core/session';
+import { EmptyState, ErrorView, InfoRow, RefreshScroll, Screen, SectionCard } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
 import { pickPhoto } from '../../shared/pick_photo';
-import { patchVehicle, vehicleDetailProvider } from './api';
+import { refreshVehicle, updateVehicle, vehicleDetailProvider } from './api';
 import {
   ActionsRow,
   BAR_HEIGHT,
@@ -55,14 +46,7 @@ export default function VehicleDetailScreen() {
   const guard = useWriteGuard();
   const [solidBar, setSolidBar] = useState(false);
 
-  const refresh = () => queryClient.invalidateQueries({ queryKey: provider.queryKey });
-
-  const patch = async (body: Json, success: string): Promise<Json | null> => {
-    const api = currentApi();
-    const reply = await runAction(() => patchVehicle(api, id, body), { success, alive });
-    if (reply !== null && alive.current) void refresh();
-    return reply;
-  };
+  const patch = (body: Json, success: string) => updateVehicle(id, body, { success, alive });
 
   // A failed update opens the sheet again with what was typed, and so does the next "Edit"
   // when that one is closed; a save that changes nothing lets it go.
@@ -87,7 +71,7 @@ export default function VehicleDetailScreen() {
   const frame = (body: React.ReactNode) => <Screen title="Vehicle">{body}</Screen>;
   let page: React.ReactNode;
   if (vehicle.status === 'error') {
-    page = frame(<ErrorView error={vehicle.error} onRetry={() => void refresh()} />);
+    page = frame(<ErrorView error={vehicle.error} onRetry={() => void refreshVehicle(id)} />);
   } else if (vehicle.data === undefined) {
     page = frame(
       <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
@@ -104,7 +88,7 @@ export default function VehicleDetailScreen() {
     page = (
       <RefreshScroll
         padding={0}
-        onRefresh={() => queryClient.refetchQueries({ queryKey: provider.queryKey })}
+        onRefresh={() => refreshVehicle(id)}
         onScroll={(el) => setSolidBar(el.scrollTop >= HERO_HEIGHT - BAR_HEIGHT * 2)}
       >
         <HeroBar

@@ -3,18 +3,15 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Check from '@mui/icons-material/Check';
 import { useQuery } from '@tanstack/react-query';
-import { createdId } from '../../core/created_record';
 import { read, type Json } from '../../core/json';
 import { pop, useAlive, useUnsavedInput } from '../../core/navigation';
-import { keys, lookupsProvider, queryClient } from '../../core/providers';
-import { currentApi } from '../../core/session';
-import { AsyncView, Screen, runAction, showMessage } from '../../core/widgets';
+import { lookupsProvider, refreshLookups } from '../../core/providers';
+import { AsyncView, Screen, showMessage } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
 import { pickPhoto } from '../../shared/pick_photo';
 import { SubmitBar } from '../../shared/submit_bar';
-import { createVehicle } from './api';
+import { addVehicle } from './api';
 import { CustomerChoiceTile, pickCustomer } from './customer_picker';
-import { isDuplicate } from './vehicle_facts';
 import {
   checkVehicleForm,
   EMPTY_VEHICLE_FORM,
@@ -52,26 +49,13 @@ export default function VehicleFormScreen() {
     dispatch({ type: 'checked', errors: checked.errors });
     const body = checked.body;
     if (body === null) return;
-    const api = currentApi();
     let duplicate = false;
-    const created = await runAction(
-      async () => {
-        let reply: Json;
-        try {
-          reply = await createVehicle(api, body);
-        } catch (e) {
-          if (!isDuplicate(e)) throw e;
-          duplicate = true;
-          throw new Error(`A vehicle with plate ${String(body.license_plate)} already exists.`, {
-            cause: e,
-          });
-        }
-        // Only checked: the caller takes the whole record, to show or choose the new vehicle.
-        createdId(reply);
-        return reply;
+    const created = await addVehicle(body, {
+      alive,
+      taken: () => {
+        duplicate = true;
       },
-      { alive },
-    );
+    });
     if (!alive.current) return;
     if (created === null) {
       if (duplicate) dispatch({ type: 'plateTaken' });
@@ -134,11 +118,7 @@ export default function VehicleFormScreen() {
     >
       <Screen title="New vehicle" bottom={bottom}>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2, pb: 3 }}>
-          <AsyncView
-            value={lookupsQuery}
-            onRetry={() => void queryClient.invalidateQueries({ queryKey: keys.lookups })}
-            data={form}
-          />
+          <AsyncView value={lookupsQuery} onRetry={() => void refreshLookups()} data={form} />
         </Box>
       </Screen>
     </Box>

@@ -1,6 +1,6 @@
 import type { Json } from '../../core/json';
 import { read } from '../../core/json';
-import { invalidateDashboard } from '../../core/providers';
+import { keys, refreshQueries } from '../../core/providers';
 import { currentApi, sessionController } from '../../core/session';
 import { runAction, type Alive } from '../../core/widgets';
 import { guardedWrite } from '../../core/write_guard';
@@ -28,8 +28,13 @@ export async function changeShift(operation: ShiftOperation, alive?: Alive): Pro
   });
 }
 
+/** The dashboard's figures again (its "Retry"). */
+export function reloadDashboard(): Promise<void> {
+  return refreshQueries([keys.dashboard]);
+}
+
 /** Pull-to-refresh of the dashboard: the figures again, and the profile, awaited. */
 export async function refreshDashboard(): Promise<void> {
-  void invalidateDashboard();
+  void reloadDashboard();
   await sessionController().refreshProfile();
 }

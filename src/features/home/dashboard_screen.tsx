@@ -4,11 +4,11 @@ import Typography from '@mui/material/Typography';
 import Inbox from '@mui/icons-material/Inbox';
 import { useQuery } from '@tanstack/react-query';
 import { read, type Json } from '../../core/json';
-import { dashboardProvider, invalidateDashboard, releaseDashboardPrefetch } from '../../core/providers';
+import { dashboardProvider, releaseDashboardPrefetch } from '../../core/providers';
 import { useSession, type SessionState } from '../../core/session';
 import { AsyncView, EmptyState, RefreshScroll } from '../../core/widgets';
 import { JobCardTile } from '../jobs';
-import { refreshDashboard } from './api';
+import { refreshDashboard, reloadDashboard } from './api';
 import { Header } from './dashboard_header';
 import { FigureGrid, QuickActions } from './dashboard_figures';
 import { ShiftCard } from './shift_card';
@@ -54,7 +54,7 @@ export default function DashboardScreen() {
           {shift && <ShiftCard />}
           <AsyncView
             value={dashboard}
-            onRetry={() => void invalidateDashboard()}
+            onRetry={() => void reloadDashboard()}
             data={(d) => <Body session={session} dashboard={d} />}
           />
         </Box>

@@ -2,10 +2,11 @@ import { queryOptions } from '@tanstack/react-query';
 import { pathSegment, type ApiClient, type Query } from '../../core/api_client';
 import { toApi } from '../../core/format';
 import { readPage, type Json, type Page } from '../../core/json';
+import { createdId } from '../../core/created_record';
+import { runWrite, type WriteOptions } from '../../core/mutation';
 import { readOdometer } from '../../core/odometer';
-import { dashboardProvider, keys, queryClient } from '../../core/providers';
+import { keys, refreshQueries } from '../../core/providers';
 import { currentApi } from '../../core/session';
-import { runAction, type Alive } from '../../core/widgets';
 import type { PickedPhoto } from '../../shared/pick_photo';
 
 /*
@@ -92,6 +93,18 @@ export function jobCreateBody(input: JobCreateInput): Json {
 /** Creates the job card; the reply's "id" names the new card. */
 export function createJobCard(api: ApiClient, input: JobCreateInput): Promise<Json> {
   return api.post('/job-cards', jobCreateBody(input));
+}
+
+/**
+ * Creates the job card and gives its id; the dashboard's figures fetch again, and the
+ * vehicle's record, whose service history now holds the card (its page may be under this one).
+ */
+export function createJob(input: JobCreateInput, options: WriteOptions = {}): Promise<number | null> {
+  return runWrite({
+    request: async (api) => createdId(await createJobCard(api, input)),
+    refreshes: [keys.dashboard, keys.vehicle(input.vehicleId)],
+    ...options,
+  });
 }
 
 // The technician's work: the inspection checklist, the part and labour lines, the product
@@ -226,31 +239,47 @@ export const jobMessagesProvider = (id: number) =>
 
 /** Fetches the job's thread again. */
 export function reloadJobMessages(jobId: number): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: jobKeys.messages(jobId) });
+  return refreshQueries([jobKeys.messages(jobId)]);
 }
 
 /** Fetches the job card record again. */
 export function reloadJobCard(jobId: number): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: jobKeys.card(jobId) });
+  return refreshQueries([jobKeys.card(jobId)]);
+}
+
+/** Pull-to-refresh of the job card page: its thread, and its record, awaited. */
+export function refreshJobCardPage(jobId: number): Promise<void> {
+  void reloadJobMessages(jobId);
+  return reloadJobCard(jobId);
 }
 
 /**
- * Sends one change of a job card under the blocking progress dialog; on success the job's
- * record, its thread and the dashboard are fetched again. Gives the reply, or none on failure
- * (already shown in red).
+ * Posts an internal note without the blocking dialog (the composer shows its own progress);
+ * once it is in, only the thread fetches again. A failure is thrown to the composer.
  */
-export async function jobMutate(
+export async function sendJobMessage(
+  jobId: number,
+  text: string,
+  photos: readonly PickedPhoto[],
+): Promise<void> {
+  await postJobMessage(currentApi(), jobId, text, photos);
+  void reloadJobMessages(jobId);
+}
+
+/**
+ * Sends one change of a job card; on success the job's record, its thread and the dashboard
+ * are fetched again. Gives the reply, or none on failure (already shown in red).
+ */
+export function jobMutate(
   jobId: number,
   request: (api: ApiClient) => Promise<Json>,
-  options: { success?: string | null; alive?: Alive } = {},
+  options: WriteOptions = {},
 ): Promise<Json | null> {
-  const api = currentApi();
-  const result = await runAction(() => request(api), { success: options.success, alive: options.alive });
-  if (result === null) return null;
-  void reloadJobCard(jobId);
-  void reloadJobMessages(jobId);
-  void queryClient.invalidateQueries({ queryKey: dashboardProvider.queryKey });
-  return result;
+  return runWrite({
+    request,
+    refreshes: [jobKeys.card(jobId), jobKeys.messages(jobId), keys.dashboard],
+    ...options,
+  });
 }
 
 /** Runs one workflow action; `body` holds what the action asked for first (a user, a reason). */

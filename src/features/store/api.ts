@@ -1,6 +1,8 @@
 import { pathSegment, type ApiClient } from '../../core/api_client';
+import { createdId } from '../../core/created_record';
 import { readPage, type Json, type Page } from '../../core/json';
-import { dashboardProvider, queryClient, requisitionProvider } from '../../core/providers';
+import { runWrite, type WriteOptions } from '../../core/mutation';
+import { keys, refreshQueries, requisitionProvider } from '../../core/providers';
 
 /** The store's requests; every key from the server goes into a path as one segment. */
 
@@ -58,8 +60,57 @@ export function createRequisition(api: ApiClient, body: Json): Promise<Json> {
   return api.post('/requisitions', body);
 }
 
-/** After a change of a requisition: its record and the dashboard's figures fetch again. */
-export function requisitionChanged(id: number): void {
-  void queryClient.invalidateQueries({ queryKey: storeKeys.requisition(id) });
-  void queryClient.invalidateQueries({ queryKey: dashboardProvider.queryKey });
+/** What a change of a requisition changes: its record and the dashboard's figures. */
+const requisitionChanged = (id: number) => [storeKeys.requisition(id), keys.dashboard];
+
+/** The requisition's record and the dashboard's figures again (the page's "Refresh" and "Retry"). */
+export function refreshRequisition(id: number): void {
+  void refreshQueries(requisitionChanged(id));
+}
+
+/** Pull-to-refresh of the requisition's page: its record, awaited. */
+export function reloadRequisition(id: number): Promise<void> {
+  return refreshQueries([storeKeys.requisition(id)]);
+}
+
+/** The dashboard's figures again, once a screen that may have changed requisitions closed. */
+export function refreshStoreFigures(): void {
+  void refreshQueries([keys.dashboard]);
+}
+
+/** Runs one action of the requisition's bar; on success its record and the dashboard fetch again. */
+export function runRequisitionAction(
+  id: number,
+  key: string,
+  body: Json,
+  options: WriteOptions = {},
+): Promise<Json | null> {
+  return runWrite({
+    request: (api) => postRequisitionAction(api, id, key, body),
+    refreshes: requisitionChanged(id),
+    ...options,
+  });
+}
+
+/** Sends one stock operation; on success the requisition's record and the dashboard fetch again. */
+export function runRequisitionOperation(
+  id: number,
+  op: string,
+  body: Json,
+  options: WriteOptions = {},
+): Promise<Json | null> {
+  return runWrite({
+    request: (api) => postOperation(api, id, op, body),
+    refreshes: requisitionChanged(id),
+    ...options,
+  });
+}
+
+/** Creates a requisition and gives its id; the dashboard's figures fetch again. */
+export function submitRequisition(body: Json, options: WriteOptions = {}): Promise<number | null> {
+  return runWrite({
+    request: async (api) => createdId(await createRequisition(api, body)),
+    refreshes: [keys.dashboard],
+    ...options,
+  });
 }

@@ -13,10 +13,10 @@ import { draftKey, draftOf, sendKeepingDraft } from '../../core/drafts';
 import { fmtMoney } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import type { Alive } from '../../core/widgets';
-import { askText, confirm, runAction } from '../../core/widgets';
-import { currentApi, sessionController } from '../../core/session';
+import { askText, confirm } from '../../core/widgets';
+import { sessionController } from '../../core/session';
 import { css } from '../../core/theme';
-import { postRequisitionAction } from './api';
+import { runRequisitionAction } from './api';
 import { showOperationSheet } from './requisition_operation_sheet';
 import { ActionIcon, actionOf } from './store_common';
 import { fillFor, useInk } from '../../core/readable_color';
@@ -81,18 +81,17 @@ async function askFirst(key: string, requisition: Json): Promise<Json | null> {
 
 /**
  * Runs one offered key on the requisition: the sheet keys through the operation sheet, the
- * rest as a request after their question. `changed` runs after every change that went through.
+ * rest as a request after their question.
  */
 export async function runRequisitionKey(
   id: number,
   requisition: Json,
   key: string,
   alive: Alive,
-  changed: () => void,
 ): Promise<void> {
   const action = actionOf(key, 'bar');
   if (isKnownAction(key) && action.opensSheet) {
-    if (await showOperationSheet(key, id)) changed();
+    await showOperationSheet(key, id);
     return;
   }
   const shown = () => !alive || alive.current;
@@ -103,16 +102,9 @@ export async function runRequisitionKey(
         ? await askReason(requisition, draftOf<string>(draft) ?? '')
         : await askFirst(key, requisition);
     if (body === null || !shown()) return;
-    const send = () =>
-      runAction(() => postRequisitionAction(currentApi(), id, key, body), {
-        success: `${action.label} done`,
-        alive,
-      });
+    const send = () => runRequisitionAction(id, key, body, { success: `${action.label} done`, alive });
     const reply = key === 'reject' ? await sendKeepingDraft(draft, body.reason, send) : await send();
-    if (reply !== null) {
-      if (shown()) changed();
-      return;
-    }
+    if (reply !== null) return;
     // A refused rejection asks again with the reason as it was typed; other questions hold nothing typed.
     if (key !== 'reject' || !shown()) return;
   }

@@ -18,17 +18,16 @@ import LocalFireDepartment from '@mui/icons-material/LocalFireDepartment';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import Send from '@mui/icons-material/Send';
 import Tune from '@mui/icons-material/Tune';
-import { createdId } from '../../core/created_record';
 import { fmtDate, fmtMoney } from '../../core/format';
 import { read } from '../../core/json';
 import { pushReplacement, useAlive, useUnsavedInput } from '../../core/navigation';
-import { invalidateDashboard, lookupsProvider, queryClient } from '../../core/providers';
-import { currentApi, useSession } from '../../core/session';
+import { lookupsProvider, refreshLookups } from '../../core/providers';
+import { useSession } from '../../core/session';
 import { AppColors, css } from '../../core/theme';
-import { AsyncView, openOverlay, runAction, Screen, SectionCard, showMessage } from '../../core/widgets';
+import { AsyncView, openOverlay, Screen, SectionCard, showMessage } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
 import { FitText } from '../../shared/fit_text';
-import { createRequisition } from './api';
+import { submitRequisition } from './api';
 import { LineRow, TypeOption, type DraftLine } from './requisition_create_parts';
 import { pickProduct } from './requisition_product_sheet';
 import { companyCurrency, createBody, draftTotal } from './store_logic';
@@ -100,12 +99,11 @@ export default function RequisitionCreateScreen() {
     }
     const body = createBody({ typeId, neededBy, urgent, notes, lines }, submit);
     // A reply without an id leaves nothing to open: a failure, and the form stays.
-    const id = await runAction(async () => createdId(await createRequisition(currentApi(), body)), {
+    const id = await submitRequisition(body, {
       success: submit ? 'Requisition submitted for approval' : 'Draft saved',
       alive,
     });
     if (id === null || !alive.current) return;
-    void invalidateDashboard();
     pushReplacement(`/requisitions/${id}`);
   };
 
@@ -278,11 +276,7 @@ export default function RequisitionCreateScreen() {
           </Paper>
         }
       >
-        <AsyncView
-          value={lookups}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: lookupsProvider.queryKey })}
-          data={form}
-        />
+        <AsyncView value={lookups} onRetry={() => void refreshLookups()} data={form} />
       </Screen>
     </Box>
   );

@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -15,12 +14,12 @@ import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import WarehouseOutlined from '@mui/icons-material/WarehouseOutlined';
 import { read, type Json } from '../../core/json';
 import { useAlive, useRouteId } from '../../core/navigation';
-import { queryClient, requisitionProvider } from '../../core/providers';
+import { requisitionProvider } from '../../core/providers';
 import { useSession } from '../../core/session';
 import { AppColors, css } from '../../core/theme';
 import { AsyncView, EmptyState, InfoRow, RefreshScroll, Screen, SectionCard } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
-import { requisitionChanged } from './api';
+import { refreshRequisition, reloadRequisition } from './api';
 import { RequisitionActionBar, runRequisitionKey } from './requisition_action_bar';
 import { Approvals, RequisitionHeader } from './requisition_header';
 import { LineCard } from './requisition_line_card';
@@ -114,12 +113,11 @@ export default function RequisitionDetailScreen() {
   const requisition = query.data;
   const guard = useWriteGuard();
 
-  const changed = useCallback(() => requisitionChanged(id), [id]);
-  const refresh = () =>
-    queryClient.refetchQueries({ queryKey: requisitionProvider(id).queryKey, exact: true });
+  const changed = () => refreshRequisition(id);
+  const refresh = () => reloadRequisition(id);
   // One action at a time, its question and sheet included.
   const run = guard(async (key: string) => {
-    if (requisition) await runRequisitionKey(id, requisition, key, alive, changed);
+    if (requisition) await runRequisitionKey(id, requisition, key, alive);
   });
 
   return (

@@ -17,7 +17,6 @@ import Refresh from '@mui/icons-material/Refresh';
 import { errorText } from '../../core/api_client';
 import { read, type Json } from '../../core/json';
 import { push, useAlive } from '../../core/navigation';
-import { invalidateDashboard } from '../../core/providers';
 import { currentApi, useSession, type SessionState } from '../../core/session';
 import { EmptyState, RefreshScroll, Screen, showMessage } from '../../core/widgets';
 import { usePause } from '../../shared/latest_search';
@@ -25,7 +24,7 @@ import { usePagedList } from '../../shared/paged_list';
 import { PagedListBody } from '../../shared/paged_list_body';
 import { SearchField } from '../../shared/search_field';
 import { useTabReturn } from '../../shared/tab_return';
-import { fetchRequisitions, REQUISITION_PAGE } from './api';
+import { fetchRequisitions, refreshStoreFigures, REQUISITION_PAGE } from './api';
 import { RequisitionTile } from './requisition_tile';
 import { companyCurrency } from './store_logic';
 
@@ -163,7 +162,7 @@ function RequisitionListScreen() {
     async (path: string) => {
       await push(path);
       if (!alive.current) return;
-      void invalidateDashboard();
+      refreshStoreFigures();
       void refresh();
     },
     [alive, refresh],

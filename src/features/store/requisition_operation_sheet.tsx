@@ -17,10 +17,10 @@ import { read, type Json } from '../../core/json';
 import { useAlive } from '../../core/navigation';
 import { currentApi } from '../../core/session';
 import { AppColors, css, schemeOf } from '../../core/theme';
-import { ErrorView, openOverlay, runAction } from '../../core/widgets';
+import { ErrorView, openOverlay } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
 import { useKeyboardInset } from '../../shared/keyboard_inset';
-import { fetchOperation, postOperation } from './api';
+import { fetchOperation, runRequisitionOperation } from './api';
 import { ActionIcon, actionOf, QtyStepper, ProductName } from './store_common';
 import { fillFor, useInk } from '../../core/readable_color';
 import { confirmText, operationBody, operationHint } from './store_logic';
@@ -124,10 +124,10 @@ function OperationSheet({
 
   const total = quantities.reduce((sum, q) => sum + q, 0);
   const submit = async () => {
-    const reply = await runAction(
-      () => postOperation(currentApi(), requisitionId, op, operationBody(lines, quantities, note)),
-      { success: `${action.label} done`, alive },
-    );
+    const reply = await runRequisitionOperation(requisitionId, op, operationBody(lines, quantities, note), {
+      success: `${action.label} done`,
+      alive,
+    });
     if (reply !== null && alive.current) close(true);
   };
 

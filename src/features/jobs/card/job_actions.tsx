@@ -35,7 +35,7 @@ import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import { read, type Json } from '../../../core/json';
 import { push } from '../../../core/navigation';
 import { pickPauseReason } from '../../../core/pause_reasons';
-import { lookupsProvider, queryClient } from '../../../core/providers';
+import { fetchLookups } from '../../../core/providers';
 import { AppColors, type Argb } from '../../../core/theme';
 import { guardedWrite } from '../../../core/write_guard';
 import { ApiAvatar, confirm, EmptyState, openOverlay, runAction, type Alive } from '../../../core/widgets';
@@ -232,7 +232,7 @@ const still = (alive: Alive): boolean => alive === undefined || alive.current;
 
 /** Chooses the technician to assign; none when dismissed or when the lookups cannot be read. */
 async function pickTechnician(currentId: number | null, alive: Alive): Promise<number | null> {
-  const lookups = await runAction(() => queryClient.fetchQuery(lookupsProvider), { alive });
+  const lookups = await runAction(fetchLookups, { alive });
   if (lookups === null || !still(alive)) return null;
   const technicians = read(lookups).l('technicians');
   return openOverlay<number | null>((close) => (

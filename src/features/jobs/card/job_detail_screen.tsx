@@ -16,11 +16,11 @@ import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
 import { read, type Json } from '../../../core/json';
 import { useAlive, useRouteId } from '../../../core/navigation';
-import { jobCardProvider, queryClient } from '../../../core/providers';
+import { jobCardProvider } from '../../../core/providers';
 import { AsyncView, RefreshScroll, Screen } from '../../../core/widgets';
 import { ActionBar } from './action_bar';
 import { JobHeader, StoreBlockers } from './job_header';
-import { reloadJobCard, reloadJobMessages, type ReportKind } from '../api';
+import { refreshJobCardPage, reloadJobCard, type ReportKind } from '../api';
 import { openReport } from '../reports/job_reports';
 import { TimerPanel } from './timer_panel';
 import { ActivityTab } from './tabs/activity_tab';
@@ -235,10 +235,7 @@ export default function JobDetailScreen() {
   const job = query.data;
   const [tab, setTab] = useState(0);
 
-  const refresh = async () => {
-    void reloadJobMessages(id);
-    await queryClient.refetchQueries({ queryKey: jobCardProvider(id).queryKey, exact: true });
-  };
+  const refresh = () => refreshJobCardPage(id);
 
   return (
     <Box

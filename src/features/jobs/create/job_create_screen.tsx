@@ -18,20 +18,13 @@ import { fmtDateTime, fmtRelative } from '../../../core/format';
 import { read, type Json } from '../../../core/json';
 import { odometerField } from '../../../core/odometer';
 import { push, pushReplacement, useAlive, useRouteExtra, useUnsavedInput } from '../../../core/navigation';
-import {
-  invalidateDashboard,
-  keys,
-  lookupsProvider,
-  queryClient,
-  selectionOptions,
-} from '../../../core/providers';
+import { lookupsProvider, refreshLookups, selectionOptions } from '../../../core/providers';
 import { currentApi, useSession } from '../../../core/session';
 import { AppColors } from '../../../core/theme';
-import { createdId } from '../../../core/created_record';
-import { AsyncView, runAction, Screen, SectionCard, showMessage } from '../../../core/widgets';
+import { AsyncView, Screen, SectionCard, showMessage } from '../../../core/widgets';
 import { useWriteGuard } from '../../../core/write_guard';
-import { customerKeys, fetchVehicles } from '../../customers';
-import { createJobCard } from '../api';
+import { fetchVehicles } from '../../customers';
+import { createJob } from '../api';
 import { Choices, FieldLabel, ServicesPicker, Step, VehicleCard, VehiclePicker } from './job_create_steps';
 import { acceptsOdometerInput, odometerText, toggleService, vehicleFromExtra } from './job_create_form';
 import { pickDateTime } from '../../../shared/pick_date_time';
@@ -145,13 +138,8 @@ export default function JobCreateScreen() {
       technicianId,
       receive,
     };
-    const created = await runAction(async () => createdId(await createJobCard(currentApi(), input)), {
-      alive,
-    });
+    const created = await createJob(input, { alive });
     if (created === null || !alive.current) return;
-    void invalidateDashboard();
-    // The vehicle's page may be under this one: its service history now holds the new card.
-    void queryClient.invalidateQueries({ queryKey: customerKeys.vehicle(vehicleId) });
     pushReplacement(`/jobs/${created}`);
   };
 
@@ -330,11 +318,7 @@ export default function JobCreateScreen() {
     >
       <Screen title="New Job Card" bottom={bottom}>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
-          <AsyncView
-            value={lookupsQuery}
-            onRetry={() => void queryClient.invalidateQueries({ queryKey: keys.lookups })}
-            data={form}
-          />
+          <AsyncView value={lookupsQuery} onRetry={() => void refreshLookups()} data={form} />
         </Box>
       </Screen>
     </Box>

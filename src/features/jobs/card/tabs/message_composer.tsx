@@ -10,10 +10,9 @@ import Close from '@mui/icons-material/Close';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { errorText } from '../../../../core/api_client';
 import { useAlive } from '../../../../core/navigation';
-import { currentApi } from '../../../../core/session';
 import { showMessage } from '../../../../core/widgets';
 import { useWriteGuard } from '../../../../core/write_guard';
-import { postJobMessage, reloadJobMessages } from '../../api';
+import { sendJobMessage } from '../../api';
 import { useKeyboardInset } from '../../../../shared/keyboard_inset';
 import { pickPhoto, type PickedPhoto } from '../../../../shared/pick_photo';
 
@@ -89,14 +88,13 @@ export function MessageComposer({ jobId, visible }: { jobId: number; visible: bo
     if (body === '' && sent.length === 0) return;
     setSending(true);
     try {
-      await postJobMessage(currentApi(), jobId, body, sent);
+      await sendJobMessage(jobId, body, sent);
       if (alive.current) {
         // Only what was sent goes: text typed meanwhile stays.
         setText((current) => (current.trim() === body ? '' : current));
         setPhotos((list) => list.filter((p) => !sent.includes(p)));
         if (shown.current) field.current?.blur();
       }
-      void reloadJobMessages(jobId);
     } catch (e) {
       if (alive.current) showMessage(errorText(e), { error: true });
     } finally {

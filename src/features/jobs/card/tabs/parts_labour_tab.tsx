@@ -17,7 +17,7 @@ import SettingsSuggestOutlined from '@mui/icons-material/SettingsSuggestOutlined
 import { fmtMoney } from '../../../../core/format';
 import { read, type Json } from '../../../../core/json';
 import { push, useAlive } from '../../../../core/navigation';
-import { lookupsProvider, queryClient } from '../../../../core/providers';
+import { fetchLookups } from '../../../../core/providers';
 import { AppColors, css } from '../../../../core/theme';
 import { ink } from '../../../../core/readable_color';
 import type { Theme } from '@mui/material/styles';
@@ -378,7 +378,7 @@ export function PartsLabourTab({ job }: { job: Json }) {
   };
 
   const addLabour = async () => {
-    const lookups = await runAction(() => queryClient.fetchQuery(lookupsProvider), { alive });
+    const lookups = await runAction(fetchLookups, { alive });
     if (lookups === null || !alive.current) return;
     const choice = await pickServiceType(read(lookups).l('service_types'), currency);
     if (choice === null || !alive.current) return;

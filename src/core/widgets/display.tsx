@@ -302,7 +302,7 @@ export function StatTile({
       >
         {value}
       </Typography>
-      <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, color: 'text.secondary' }}>
+      <Typography sx={{ fontSize: 12, fontWeight: 600, color: 'text.secondary', overflowWrap: 'anywhere' }}>
         {label}
       </Typography>
     </Box>

@@ -45,7 +45,7 @@ for (const [name, back] of BACKS) {
     await drawSignature(page, pad);
     const ink = await inkOnPad(pad);
     expect(ink).toBeGreaterThan(0);
-    await screen.getByRole('button', { name: '4', exact: true }).click();
+    await screen.getByRole('button', { name: '4 stars', exact: true }).click();
     await screen.getByLabel('Comments from the customer (optional)').fill('Very quick');
 
     await back(page);

@@ -4,6 +4,7 @@ import { API_PREFIX } from '../server/settings';
 import { expect, test } from './fixtures';
 import { signInHome } from './home_helpers';
 import { PHONE_WIDTHS, boxesPastEdge, textsPastEdge } from './layout_support';
+import { openBoard } from './board_support';
 import { detailOf, jobLinked } from './store_support';
 
 /** Rewrites the JSON reply of every request to the API path. */
@@ -78,6 +79,27 @@ test.describe('figures and labels shrink to show their whole text', () => {
       // The sub-line with the code is the one that gives way.
       const sub = card.getByText(/SKF-6204/);
       expect(await sub.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    });
+
+    test(`the board's counter labels and the requisition types' names at ${width} px`, async ({
+      page,
+      demo,
+    }) => {
+      await page.setViewportSize({ width, height: 915 });
+      await openBoard(page, demo);
+      const counters = page.locator('[data-counter]');
+      await expect(counters.filter({ hasText: 'Hours today' })).toBeVisible();
+      // Each text within its own line's box: a cut one lays out its whole run past it.
+      for (const text of await counters.locator('p').all()) expect(await textsPastEdge(text)).toEqual([]);
+
+      await page.goto('/requisitions/new');
+      const types = page.getByRole('radiogroup', { name: 'Type' });
+      await expect(types.getByRole('radio', { name: /^Workshop consumables/ })).toBeVisible();
+      for (const text of await types.locator('p').all()) expect(await textsPastEdge(text)).toEqual([]);
+      // A card taller for it keeps its whole content, however short the screen.
+      await page.setViewportSize({ width, height: 480 });
+      for (const card of await page.locator('[data-screen="requisition-create"] section').all())
+        expect(await card.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
     });
   }
 });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
 import { API_PREFIX } from '../server/settings';
 import { expect, test } from './fixtures';
@@ -100,6 +100,35 @@ test.describe('figures and labels shrink to show their whole text', () => {
       await page.setViewportSize({ width, height: 480 });
       for (const card of await page.locator('[data-screen="requisition-create"] section').all())
         expect(await card.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+    });
+
+    test(`the store list's rows show their whole number beside an urgent mark at ${width} px`, async ({
+      page,
+      demo,
+    }) => {
+      await page.setViewportSize({ width, height: 915 });
+      await signInHome(page, demo, 'requester');
+      await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Store' }).click();
+      const rows = page.locator('[data-requisition]');
+      await expect(rows.filter({ hasText: 'URGENT' }).first()).toBeVisible();
+      // The number's glyphs, as drawn, lie inside every box that clips them.
+      const clipped = (name: Locator) =>
+        name.evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const glyphs = range.getBoundingClientRect();
+          let cut = false;
+          for (let e: Element | null = el; e && !e.hasAttribute('data-requisition'); e = e.parentElement) {
+            if (getComputedStyle(e).overflowX === 'visible') continue;
+            const box = e.getBoundingClientRect();
+            if (glyphs.left < box.left - 0.5 || glyphs.right > box.right + 0.5) cut = true;
+          }
+          return cut;
+        });
+      for (const row of await rows.all()) {
+        const name = row.getByText(/^REQ\//);
+        expect(await clipped(name), (await name.textContent()) ?? '').toBe(false);
+      }
     });
   }
 });

@@ -44,6 +44,9 @@ import { atTime, bookingStart, isPast } from './appointment_logic';
 
 const QUICK_HOURS = [9, 11, 14, 16] as const;
 const RED = css(AppColors.red);
+/** The form's column on a tablet and its padding; its submit button lines up with the fields. */
+const FORM_WIDTH = 720;
+const FORM_PADDING = 16;
 
 /** An id of the lookups: a number, or text that parses, else 0. */
 function idOf(record: Json): number {
@@ -244,7 +247,16 @@ function Form({
     .reduce((sum, t) => sum + read(t).d('hours'), 0);
   const when = atTime(date, time.hour, time.minute);
   return (
-    <Box sx={{ maxWidth: 720, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+    <Box
+      sx={{
+        maxWidth: FORM_WIDTH,
+        mx: 'auto',
+        p: `${FORM_PADDING}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.25,
+      }}
+    >
       <Label>Customer</Label>
       <CustomerChoiceTile customer={customer} error={customerError} onTap={chooseCustomer} />
 
@@ -480,6 +492,7 @@ export default function AppointmentFormScreen() {
             label="Book appointment"
             disabled={lookups.data === undefined}
             onClick={guard(save)}
+            width={FORM_WIDTH - 2 * FORM_PADDING}
           />
         }
       >

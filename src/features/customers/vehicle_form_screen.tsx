@@ -32,6 +32,8 @@ import { newVehicleBody, readingError, yearError } from './vehicle_facts';
 import { VEHICLE_PHOTO_FAILURE } from './vehicle_widgets';
 
 const PLATE_TAKEN = 'This licence plate is already registered';
+/** The form's column on a tablet; its submit button keeps the same width. */
+const FORM_WIDTH = 720;
 
 /** Turns what was typed upper-case in place, so the caret stays where it was. */
 function upperCased(e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>): string {
@@ -278,7 +280,7 @@ export default function VehicleFormScreen() {
           e.preventDefault();
           submit();
         }}
-        sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 720, mx: 'auto' }}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: FORM_WIDTH, mx: 'auto' }}
       >
         <PhotoPicker
           src={image ? `data:image/jpeg;base64,${image}` : null}
@@ -418,6 +420,7 @@ export default function VehicleFormScreen() {
       label="Create vehicle"
       disabled={lookupsQuery.data === undefined}
       onClick={submit}
+      width={FORM_WIDTH}
     />
   );
 

@@ -79,20 +79,34 @@ export async function textContrast(target: Locator): Promise<number> {
       const a = top[3];
       return [0, 1, 2].map((i) => top[i] * a + under[i] * (1 - a)).concat(1) as Rgba;
     };
+    // A gradient under the text (a dark header) is as opaque as a colour: the text must read on
+    // each of its stops.
     const layers: Rgba[] = [];
+    let stops: Rgba[] = [[255, 255, 255, 1]];
     for (let e: Element | null = el; e; e = e.parentElement) {
-      const bg = parse(getComputedStyle(e).backgroundColor);
+      const style = getComputedStyle(e);
+      const bg = parse(style.backgroundColor);
       if (bg[3] > 0) layers.push(bg);
       if (bg[3] >= 1) break;
+      const gradient = /gradient\(/.test(style.backgroundImage)
+        ? (style.backgroundImage.match(/rgba?\([^)]+\)|color\(srgb [^)]+\)/g) ?? []).map(parse)
+        : [];
+      if (gradient.length > 0) {
+        stops = gradient;
+        break;
+      }
     }
-    const ground = layers.reduceRight<Rgba>((under, top) => over(top, under), [255, 255, 255, 1]);
-    const text = over(parse(getComputedStyle(el).color), ground);
     const lum = (c: Rgba) =>
       [0, 1, 2]
         .map((i) => c[i] / 255)
         .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
         .reduce((s, v, i) => s + v * [0.2126, 0.7152, 0.0722][i], 0);
-    const [hi, lo] = [lum(text), lum(ground)].sort((x, y) => y - x);
-    return Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100;
+    const ratios = stops.map((stop) => {
+      const ground = layers.reduceRight<Rgba>((under, top) => over(top, under), stop);
+      const text = over(parse(getComputedStyle(el).color), ground);
+      const [hi, lo] = [lum(text), lum(ground)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    });
+    return Math.round(Math.min(...ratios) * 100) / 100;
   });
 }

@@ -1,9 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
 import { API_PREFIX } from '../server/settings';
 import { expect, test } from './fixtures';
 import { signInHome } from './home_helpers';
 import { PHONE_WIDTHS, boxesPastEdge, textsPastEdge } from './layout_support';
+import { openBoard } from './board_support';
 import { detailOf, jobLinked } from './store_support';
 
 /** Rewrites the JSON reply of every request to the API path. */
@@ -78,6 +79,56 @@ test.describe('figures and labels shrink to show their whole text', () => {
       // The sub-line with the code is the one that gives way.
       const sub = card.getByText(/SKF-6204/);
       expect(await sub.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    });
+
+    test(`the board's counter labels and the requisition types' names at ${width} px`, async ({
+      page,
+      demo,
+    }) => {
+      await page.setViewportSize({ width, height: 915 });
+      await openBoard(page, demo);
+      const counters = page.locator('[data-counter]');
+      await expect(counters.filter({ hasText: 'Hours today' })).toBeVisible();
+      // Each text within its own line's box: a cut one lays out its whole run past it.
+      for (const text of await counters.locator('p').all()) expect(await textsPastEdge(text)).toEqual([]);
+
+      await page.goto('/requisitions/new');
+      const types = page.getByRole('radiogroup', { name: 'Type' });
+      await expect(types.getByRole('radio', { name: /^Workshop consumables/ })).toBeVisible();
+      for (const text of await types.locator('p').all()) expect(await textsPastEdge(text)).toEqual([]);
+      // A card taller for it keeps its whole content, however short the screen.
+      await page.setViewportSize({ width, height: 480 });
+      for (const card of await page.locator('[data-screen="requisition-create"] section').all())
+        expect(await card.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+    });
+
+    test(`the store list's rows show their whole number beside an urgent mark at ${width} px`, async ({
+      page,
+      demo,
+    }) => {
+      await page.setViewportSize({ width, height: 915 });
+      await signInHome(page, demo, 'requester');
+      await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Store' }).click();
+      const rows = page.locator('[data-requisition]');
+      await expect(rows.filter({ hasText: 'URGENT' }).first()).toBeVisible();
+      // The number's glyphs, as drawn, lie inside every box that clips them.
+      const clipped = (name: Locator) =>
+        name.evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const glyphs = range.getBoundingClientRect();
+          let cut = false;
+          for (let e: Element | null = el; e && !e.hasAttribute('data-requisition'); e = e.parentElement) {
+            if (getComputedStyle(e).overflowX === 'visible') continue;
+            const box = e.getBoundingClientRect();
+            if (glyphs.left < box.left - 0.5 || glyphs.right > box.right + 0.5) cut = true;
+          }
+          return cut;
+        });
+      for (const row of await rows.all()) {
+        const name = row.getByText(/^REQ\//);
+        expect(await clipped(name), (await name.textContent()) ?? '').toBe(false);
+      }
     });
   }
 });

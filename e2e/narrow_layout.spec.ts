@@ -50,6 +50,26 @@ test.describe('phone widths keep every text on the screen', () => {
       }
     });
 
+    test(`the dashboard's figure labels and the shift card's job show whole at ${width} px`, async ({
+      page,
+      demo,
+    }) => {
+      await page.setViewportSize({ width, height: 915 });
+      await signInHome(page, demo, 'tech');
+      const home = page.locator('[data-screen="dashboard"]');
+      const shift = home.locator('[data-shift="on"]');
+      await expect(shift.getByText(/^Working on JC-\d{4}-\d{4}$/)).toBeVisible();
+      await expect(home.locator('[data-tile="Appointments today"]')).toBeVisible();
+      const cut = (root: Locator) =>
+        root.evaluate((el) =>
+          [...el.querySelectorAll('p')]
+            .filter((p) => p.scrollWidth > p.clientWidth + 0.5)
+            .map((p) => p.textContent ?? ''),
+        );
+      expect(await cut(shift)).toEqual([]);
+      for (const tile of await home.locator('[data-tile]').all()) expect(await cut(tile)).toEqual([]);
+    });
+
     test(`service history rows show their whole job card number at ${width} px`, async ({ page, demo }) => {
       const v = demo.state.vehicles.find(
         (x) => demo.state.jobs.filter((j) => j.vehicleId === x.id).length >= 2,

@@ -5,7 +5,7 @@ import { textContrast } from './accessibility';
 import { expect, test } from './fixtures';
 import { dashboard, frontTab, signInHome } from './home_helpers';
 import { jobIn, openJob, setTimer, timerOf } from './job_detail_support';
-import { richJobs, showJob, showJobList, showJobTab, showMore } from './screens_support';
+import { richJobs, showHandOver, showJob, showJobList, showJobTab, showMore } from './screens_support';
 
 const HOUR = 3_600_000;
 
@@ -91,6 +91,28 @@ const CASES: [string, (page: Page, demo: DemoServer) => Promise<Locator>][] = [
       await page.goto(`/vehicles/${vehicle.id}`);
       await expect(page.locator('[data-screen="vehicle-detail"]')).toHaveAttribute('data-ready', 'true');
       return page.locator('[data-plate-badge="large"]');
+    },
+  ],
+  [
+    "the role and company chips on the dashboard's dark header",
+    async (page, demo) => {
+      await signInHome(page, demo, 'advisor');
+      return dashboard(page).locator('[data-chips] > *');
+    },
+  ],
+  [
+    "the state chip on a job card's dark header",
+    async (page, demo) => {
+      await openJob(page, demo, 'advisor', jobIn(demo, 'in_progress').id);
+      return page.locator('[data-job-header] [data-state]');
+    },
+  ],
+  [
+    "the state chip on the hand-over's dark header",
+    async (page, demo) => {
+      await signInHome(page, demo, 'advisor');
+      await showHandOver(page, demo);
+      return page.locator('[data-screen="delivery"] [data-state="ready"]').first();
     },
   ],
 ];

@@ -86,5 +86,25 @@ for (const size of SIZES) {
       );
       await look(page, testInfo, 'hand-over');
     });
+
+    test('the booking and new vehicle forms keep their submit button as wide as the form', async ({
+      page,
+      demo,
+    }, testInfo) => {
+      await signInHome(page, demo, 'advisor');
+      for (const [path, screen, submit] of [
+        ['/appointments/new', 'appointment_form', 'Book appointment'],
+        ['/vehicles/new', 'vehicle-form', 'Create vehicle'],
+      ] as const) {
+        await page.goto(path);
+        const form = page.locator(`[data-screen="${screen}"]`);
+        await expect(form).toHaveAttribute('data-ready', 'true');
+        const field = await across(form.getByRole('button', { name: /Select customer \*/ }));
+        const button = await across(form.getByRole('button', { name: submit }));
+        expect(Math.abs(button.left - field.left), `${submit} left edge`).toBeLessThanOrEqual(1);
+        expect(Math.abs(button.right - field.right), `${submit} right edge`).toBeLessThanOrEqual(1);
+        await look(page, testInfo, screen);
+      }
+    });
   });
 }

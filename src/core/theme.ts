@@ -31,7 +31,9 @@ export function css(argb: Argb, opacity = 1): string {
 }
 
 /** The dark diagonal gradient of the sign-in page, under the dashboard's header too. */
-export const BRAND_GRADIENT = `linear-gradient(135deg, ${css(0xff050a15)}, ${css(0xff111a2e)}, ${css(0xff0e4a5c)})`;
+/** The lightest colour of the dark headers' gradient: text on them must read there too. */
+export const BRAND_LIGHTEST: Argb = 0xff0e4a5c;
+export const BRAND_GRADIENT = `linear-gradient(135deg, ${css(0xff050a15)}, ${css(0xff111a2e)}, ${css(BRAND_LIGHTEST)})`;
 
 /** The colour roles screens use beside MUI's palette, as CSS colours. */
 export interface AppScheme {

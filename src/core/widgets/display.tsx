@@ -24,8 +24,8 @@ import { ApiException, errorText } from '../api_client';
 import { DASH, fmtClock } from '../format';
 import { read, type Json } from '../json';
 import { useApi } from '../session';
-import { AppColors, css, SHEET_HANDLE, sheetHandleColor } from '../theme';
-import { ink, inkFor } from '../readable_color';
+import { AppColors, BRAND_LIGHTEST, css, SHEET_HANDLE, sheetHandleColor } from '../theme';
+import { ink, inkFor, over, textOn } from '../readable_color';
 import { useImageUrl } from './image_cache';
 import { addClock } from './clock_ticker';
 
@@ -199,11 +199,14 @@ export function StatusChip({
   value,
   dense = false,
   color,
+  onDark = false,
 }: {
   label: string;
   value: string;
   dense?: boolean;
   color?: number;
+  /** On a dark header in either theme. */
+  onDark?: boolean;
 }) {
   const c = color ?? AppColors.state(value);
   return (
@@ -218,7 +221,7 @@ export function StatusChip({
         py: dense ? 0.125 : 0.375,
         bgcolor: css(c, 0.14),
         border: `1px solid ${css(c, 0.4)}`,
-        color: ink(c, 0.14),
+        color: onDark ? css(textOn(c, over(c, 0.14, BRAND_LIGHTEST))) : ink(c, 0.14),
         fontWeight: 800,
         fontSize: dense ? 11 : 12,
         lineHeight: 1.4,
@@ -231,10 +234,10 @@ export function StatusChip({
 }
 
 /** A chip of a {"value", "label"} selection; none shows "—" in grey. */
-StatusChip.of = function of(selection: Json | null | undefined, dense = false) {
-  if (!selection) return <StatusChip label={DASH} value="" dense={dense} />;
+StatusChip.of = function of(selection: Json | null | undefined, dense = false, onDark = false) {
+  if (!selection) return <StatusChip label={DASH} value="" dense={dense} onDark={onDark} />;
   const r = read(selection);
-  return <StatusChip label={r.s('label')} value={r.s('value')} dense={dense} />;
+  return <StatusChip label={r.s('label')} value={r.s('value')} dense={dense} onDark={onDark} />;
 };
 
 export function PriorityStars({ priority }: { priority: string }) {
@@ -299,7 +302,7 @@ export function StatTile({
       >
         {value}
       </Typography>
-      <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, color: 'text.secondary' }}>
+      <Typography sx={{ fontSize: 12, fontWeight: 600, color: 'text.secondary', overflowWrap: 'anywhere' }}>
         {label}
       </Typography>
     </Box>

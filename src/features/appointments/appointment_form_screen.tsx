@@ -26,6 +26,10 @@ import { DetailsSection, Label, ServicesSection, WhenSection } from './appointme
 import { isPast } from './appointment_logic';
 import { VehiclePicker } from './appointment_vehicle_picker';
 
+/** The form's column on a tablet and its padding; its submit button lines up with the fields. */
+const FORM_WIDTH = 720;
+const FORM_PADDING = 16;
+
 function Form({
   lookups,
   form,
@@ -45,7 +49,16 @@ function Form({
   // Stable: the picker chooses a lone vehicle in an effect that depends on it.
   const chooseVehicle = useCallback((id: number | null) => dispatch({ type: 'vehicle', id }), [dispatch]);
   return (
-    <Box sx={{ maxWidth: 720, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+    <Box
+      sx={{
+        maxWidth: FORM_WIDTH,
+        mx: 'auto',
+        p: `${FORM_PADDING}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.25,
+      }}
+    >
       <Label>Customer</Label>
       <CustomerChoiceTile customer={customer} error={form.customerError} onTap={chooseCustomer} />
 
@@ -155,6 +168,7 @@ export default function AppointmentFormScreen() {
             label="Book appointment"
             disabled={lookups.data === undefined}
             onClick={guard(save)}
+            width={FORM_WIDTH - 2 * FORM_PADDING}
           />
         }
       >

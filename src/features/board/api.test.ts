@@ -6,7 +6,7 @@ import { ApiClient, ApiException, ServerConfig } from '../../core/api_client';
 import { read } from '../../core/json';
 import { fetchLiveBoard } from '../../core/providers';
 import { NodeTransport } from '../../platform/node_transport';
-import { postBoardAction } from './api';
+import { postJobAction } from '../jobs';
 
 let server: DemoServer;
 let client: ApiClient;
@@ -29,7 +29,7 @@ describe('the board over HTTP', () => {
     expect(read(board.m('performance')).s('period')).toBe('7d');
     const job = board.l('unassigned')[0];
     const id = read(job).i('id');
-    await postBoardAction(client, id, 'assign', { user_id: 9 });
+    await postJobAction(client, id, 'assign', { user_id: 9 });
     expect(server.state.requestsTo('POST', `/job-cards/${id}/actions/assign`).map((r) => r.body)).toEqual([
       { user_id: 9 },
     ]);
@@ -39,13 +39,13 @@ describe('the board over HTTP', () => {
   it("gives the server's refusal as the error, and keeps a key inside its path segment", async () => {
     const job = server.state.jobs.find((j) => j.state === 'delivered');
     if (!job) throw new Error('no delivered job');
-    const refused = postBoardAction(client, job.id, 'timer_start', {});
+    const refused = postJobAction(client, job.id, 'timer_start', {});
     await expect(refused).rejects.toBeInstanceOf(ApiException);
     await expect(refused).rejects.toMatchObject({
       statusCode: 409,
       message: expect.stringContaining(job.name),
     });
-    await expect(postBoardAction(client, job.id, '../../lookups', {})).rejects.toMatchObject({
+    await expect(postJobAction(client, job.id, '../../lookups', {})).rejects.toMatchObject({
       message: 'There is no action "../../lookups" on job cards.',
     });
     expect(server.state.requestsTo('POST', /lookups/).map((r) => r.path)).toEqual([

@@ -1,9 +1,10 @@
-import { pathSegment, type ApiClient } from '../../core/api_client';
 import type { Json } from '../../core/json';
 import { runWrite } from '../../core/mutation';
 import { keys, liveBoardProvider, queryClient, refreshQueries } from '../../core/providers';
 import { sessionController } from '../../core/session';
 import type { Alive } from '../../core/widgets';
+// A job card action from the board goes to the job cards' own endpoint, with the same bodies.
+import { postJobAction } from '../jobs';
 
 /** The board's queries: one reply per KPI period, all dropped when no screen watches them. */
 export const boardKeys = {
@@ -12,11 +13,6 @@ export const boardKeys = {
 };
 
 export { liveBoardProvider };
-
-/** A job card action from the board: the job cards' own endpoint, with the same bodies. */
-export function postBoardAction(api: ApiClient, jobId: number, action: string, body: Json): Promise<Json> {
-  return api.post(`/job-cards/${pathSegment(jobId)}/actions/${pathSegment(action)}`, body);
-}
 
 /** Fetches one period's board again; settles once it is back or failed. */
 export function reloadBoard(period: string): Promise<void> {
@@ -80,7 +76,7 @@ export async function boardJobAction(
       .refreshProfile()
       .catch(() => undefined);
   const reply = await runWrite({
-    request: (api) => postBoardAction(api, jobId, action, body),
+    request: (api) => postJobAction(api, jobId, action, body),
     refreshes: [boardKeys.all, keys.dashboard, keys.jobCard(jobId), ...(own ? [profile] : [])],
     awaitRefresh: true,
     success,

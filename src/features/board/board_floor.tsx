@@ -14,6 +14,7 @@ import { fmtQty } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { css, type Argb } from '../../core/theme';
 import { EmptyState, RefreshScroll } from '../../core/widgets';
+import { FitText } from '../../shared/fit_text';
 import { BayCard } from './board_bay';
 import { useInk } from '../../core/readable_color';
 import { countOf, floorLoadColor } from './board_readers';
@@ -53,8 +54,8 @@ const CounterTile = memo(function CounterTile({
       >
         {value}
       </Typography>
-      <Typography noWrap sx={{ fontSize: 10, fontWeight: 700, color: 'text.secondary', maxWidth: '100%' }}>
-        {label}
+      <Typography sx={{ fontSize: 10, fontWeight: 700, color: 'text.secondary', maxWidth: '100%' }}>
+        <FitText>{label}</FitText>
       </Typography>
     </Box>
   );

@@ -23,6 +23,9 @@ import { PlateFields, SpecFields } from './vehicle_form_fields';
 import { PhotoPicker, SectionLabel, VehicleTypeChips } from './vehicle_form_parts';
 import { VEHICLE_PHOTO_FAILURE } from './vehicle_widgets';
 
+/** The form's column on a tablet; its submit button keeps the same width. */
+const FORM_WIDTH = 720;
+
 /** Registers a vehicle for a customer; pops with the created vehicle. */
 export default function VehicleFormScreen() {
   const lookupsQuery = useQuery(lookupsProvider);
@@ -75,7 +78,7 @@ export default function VehicleFormScreen() {
         e.preventDefault();
         submit();
       }}
-      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 720, mx: 'auto' }}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: FORM_WIDTH, mx: 'auto' }}
     >
       <PhotoPicker
         src={fields.image ? `data:image/jpeg;base64,${fields.image}` : null}
@@ -107,6 +110,7 @@ export default function VehicleFormScreen() {
       label="Create vehicle"
       disabled={lookupsQuery.data === undefined}
       onClick={submit}
+      width={FORM_WIDTH}
     />
   );
 

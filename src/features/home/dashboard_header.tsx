@@ -44,9 +44,11 @@ export function Header({ session }: { session: SessionState }) {
           {user.s('name')}
         </Typography>
         <Box data-chips sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
-          {role !== null && <StatusChip label={role} value="" dense color={AppColors.cyan} />}
-          {session.isStore && <StatusChip label="Store Keeper" value="" dense color={AppColors.cyan} />}
-          <StatusChip label={user.name('company')} value="" dense color={AppColors.amberPlate} />
+          {role !== null && <StatusChip label={role} value="" dense color={AppColors.cyan} onDark />}
+          {session.isStore && (
+            <StatusChip label="Store Keeper" value="" dense color={AppColors.cyan} onDark />
+          )}
+          <StatusChip label={user.name('company')} value="" dense color={AppColors.amberPlate} onDark />
         </Box>
       </Box>
       <ApiAvatar url={user.s('avatar')} name={user.s('name')} radius={28} color={AppColors.cyan} onDark />

@@ -64,7 +64,7 @@ export function ShiftCard() {
       <Box sx={{ color: css(color), display: 'flex', '& svg': { fontSize: 34 } }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ color: ink(color), fontSize: 16, fontWeight: 900 }}>{title}</Typography>
-        <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
           {job !== null ? `Working on ${read(job).s('name')}` : 'No running timer'}
         </Typography>
       </Box>

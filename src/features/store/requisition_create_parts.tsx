@@ -43,14 +43,25 @@ export function TypeOption({ type, selected, onTap }: { type: Json; selected: bo
       ) : (
         <RadioButtonUnchecked sx={{ color: 'text.secondary' }} />
       )}
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
-        {r.s('name')}
-      </Typography>
-      {r.b('direct_consumption') ? (
-        <Box sx={{ flexShrink: 0, display: 'flex' }}>
-          <StatusChip label="Direct consumption" value="direct" color={AppColors.indigo} dense />
-        </Box>
-      ) : null}
+      {/* The chip goes under a name that needs the whole row. */}
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          columnGap: 1,
+          rowGap: 0.5,
+        }}
+      >
+        <Typography sx={{ flexGrow: 1, minWidth: 0, fontWeight: 700 }}>{r.s('name')}</Typography>
+        {r.b('direct_consumption') ? (
+          <Box sx={{ flexShrink: 0, display: 'flex' }}>
+            <StatusChip label="Direct consumption" value="direct" color={AppColors.indigo} dense />
+          </Box>
+        ) : null}
+      </Box>
     </ButtonBase>
   );
 }

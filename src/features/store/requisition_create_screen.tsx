@@ -116,6 +116,9 @@ export default function RequisitionCreateScreen() {
         overflowY: 'auto',
         p: 2,
         display: 'grid',
+        // Rows as tall as their cards: a card clips its overflow, so an auto row would squeeze it
+        // into a screen too short for the form.
+        gridAutoRows: 'max-content',
         gap: 1.5,
         alignContent: 'start',
       }}

@@ -13,6 +13,7 @@ import { read, type Json } from '../../core/json';
 import { AppColors, css } from '../../core/theme';
 import { StatusChip } from '../../core/widgets';
 import { ProgressLine, requisitionFlags, UrgentBadge } from './store_common';
+import { FitText } from '../../shared/fit_text';
 import { useInk } from '../../core/readable_color';
 import { isOverdue, JOB_CARD_MODEL } from './store_logic';
 
@@ -50,8 +51,9 @@ export const RequisitionTile = memo(function RequisitionTile({
         <Box sx={{ width: 5, flexShrink: 0, bgcolor: css(AppColors.state(state)) }} />
         <Box sx={{ flex: 1, minWidth: 0, p: 1.5, display: 'grid', gap: 0.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: 900, minWidth: 0 }}>
-              {r.s('name')}
+            {/* The number shows whole beside its marks: it scales down rather than being cut. */}
+            <Typography component="div" sx={{ fontWeight: 900, minWidth: 0 }}>
+              <FitText>{r.s('name')}</FitText>
             </Typography>
             {r.s('priority') === '1' ? <UrgentBadge /> : null}
             <Box sx={{ flex: 1 }} />

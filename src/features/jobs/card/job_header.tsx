@@ -169,7 +169,7 @@ export function JobHeader({ job }: { job: Json }) {
         </Typography>
         <PriorityStars priority={r.s('priority', '0')} />
         <Box sx={{ flex: 1 }} />
-        <StatusChip label={r.label('state', DASH)} value={stateValue} color={bright(stateColor)} />
+        <StatusChip label={r.label('state', DASH)} value={stateValue} color={bright(stateColor)} onDark />
       </Box>
       {second !== '' && <Typography sx={{ fontSize: 12.5, color: DIM, mt: -0.75 }}>{second}</Typography>}
 

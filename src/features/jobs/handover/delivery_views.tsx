@@ -80,7 +80,7 @@ export function DeliverySummary({ job }: { job: Json }) {
             {`${v.s('name')} · ${r.name('customer')}`}
           </Typography>
         </Box>
-        {StatusChip.of(r.m('state'), true)}
+        {StatusChip.of(r.m('state'), true, true)}
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
         <MoneyColumn caption="TOTAL" value={fmtMoney(total, currency)} color="#fff" />

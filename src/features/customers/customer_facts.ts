@@ -17,3 +17,34 @@ export function emailError(text: string): string | null {
   const t = text.trim();
   return t !== '' && !t.includes('@') ? 'Enter a valid email' : null;
 }
+
+/** What the quick form of a walk-in customer holds. */
+export interface NewCustomerFields {
+  name: string;
+  phone: string;
+  email: string;
+}
+
+/** The form opens with the search text the user had typed: as the phone when it reads as one. */
+export function newCustomerFields(search: string): NewCustomerFields {
+  const phoneLike = looksLikePhone(search);
+  return { name: phoneLike ? '' : search, phone: phoneLike ? search : '', email: '' };
+}
+
+export interface NewCustomerErrors {
+  name: string | null;
+  email: string | null;
+}
+
+/** The form's messages, and the body of POST "/customers" when no field stops the creation. */
+export function checkNewCustomer(fields: NewCustomerFields): {
+  errors: NewCustomerErrors;
+  body: Json | null;
+} {
+  const errors = {
+    name: fields.name.trim() === '' ? 'Name is required' : null,
+    email: emailError(fields.email),
+  };
+  const body = errors.name || errors.email ? null : newCustomerBody(fields.name, fields.phone, fields.email);
+  return { errors, body };
+}

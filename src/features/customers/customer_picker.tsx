@@ -1,43 +1,31 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import AlternateEmail from '@mui/icons-material/AlternateEmail';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import BusinessOutlined from '@mui/icons-material/BusinessOutlined';
-import Check from '@mui/icons-material/Check';
 import PersonAddAlt1Outlined from '@mui/icons-material/PersonAddAlt1Outlined';
-import PersonOutline from '@mui/icons-material/PersonOutline';
 import PersonSearchOutlined from '@mui/icons-material/PersonSearchOutlined';
-import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import { read, type Json, type Page } from '../../core/json';
-import { useAlive } from '../../core/navigation';
 import { AppColors, css } from '../../core/theme';
 import { currentApi, useSession } from '../../core/session';
 import { ApiAvatar, EmptyState, ErrorView, openOverlay } from '../../core/widgets';
-import { useWriteGuard } from '../../core/write_guard';
 import { useTheme } from '@mui/material/styles';
 import { useLatestSearch } from '../../shared/latest_search';
 import { inkFor } from '../../core/readable_color';
 import { SearchField } from '../../shared/search_field';
 import { BottomSheet } from '../../shared/bottom_sheet';
-import { addCustomer, searchCustomers } from './api';
+import { searchCustomers } from './api';
 import { customerName, customerPhone } from './customer_sheet';
-import { emailError, looksLikePhone, newCustomerBody } from './customer_facts';
+import { NewCustomerForm } from './new_customer_form';
 
 const SEARCH_PAUSE_MS = 350;
 const NO_CUSTOMERS: Page = { items: [], total: 0 };
-/** The server keeps a customer's name, phone and e-mail to this many characters. */
-const MAX_TEXT = 128;
 
 /** The phone (else the mobile) and the e-mail, the empty ones left out. */
 function contactLine(customer: Json): string {
@@ -70,119 +58,6 @@ const CustomerRow = memo(function CustomerRow({
     </ListItemButton>
   );
 });
-
-/** The quick form of a walk-in customer; `initial` is the search text the user had typed. */
-function NewCustomerForm({
-  initial,
-  onBack,
-  onCreated,
-}: {
-  initial: string;
-  onBack: () => void;
-  onCreated: (customer: Json) => void;
-}) {
-  const phoneLike = looksLikePhone(initial);
-  const [name, setName] = useState(phoneLike ? '' : initial);
-  const [phone, setPhone] = useState(phoneLike ? initial : '');
-  const [email, setEmail] = useState('');
-  const [errors, setErrors] = useState<{ name: string | null; email: string | null }>({
-    name: null,
-    email: null,
-  });
-  const phoneRef = useRef<HTMLInputElement>(null);
-  const emailRef = useRef<HTMLInputElement>(null);
-  const alive = useAlive();
-  const guard = useWriteGuard();
-
-  const save = async () => {
-    const found = { name: name.trim() === '' ? 'Name is required' : null, email: emailError(email) };
-    setErrors(found);
-    if (found.name || found.email) return;
-    const created = await addCustomer(newCustomerBody(name, phone, email), { alive });
-    if (created && alive.current) onCreated(created);
-  };
-  const submit = guard(save);
-
-  return (
-    <Box
-      component="form"
-      noValidate
-      aria-label="New customer"
-      onSubmit={(e) => {
-        e.preventDefault();
-        submit();
-      }}
-      sx={{ overflowY: 'auto', px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <IconButton aria-label="Back to the search" onClick={onBack} edge="start">
-          <ArrowBack />
-        </IconButton>
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 900 }}>
-          New customer
-        </Typography>
-      </Box>
-      <TextField
-        autoFocus
-        label="Full name *"
-        value={name}
-        onChange={(e) => setName(e.target.value)}
-        error={errors.name !== null}
-        helperText={errors.name}
-        slotProps={{
-          htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next', maxLength: MAX_TEXT },
-          input: { startAdornment: <Adornment icon={<PersonOutline />} /> },
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            phoneRef.current?.focus();
-          }
-        }}
-      />
-      <TextField
-        label="Phone"
-        type="tel"
-        value={phone}
-        inputRef={phoneRef}
-        onChange={(e) => setPhone(e.target.value)}
-        slotProps={{
-          htmlInput: { inputMode: 'tel', enterKeyHint: 'next', maxLength: MAX_TEXT },
-          input: { startAdornment: <Adornment icon={<PhoneOutlined />} /> },
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            emailRef.current?.focus();
-          }
-        }}
-      />
-      <TextField
-        label="Email"
-        type="email"
-        value={email}
-        inputRef={emailRef}
-        onChange={(e) => setEmail(e.target.value)}
-        error={errors.email !== null}
-        helperText={errors.email}
-        slotProps={{
-          htmlInput: { inputMode: 'email', enterKeyHint: 'done', maxLength: MAX_TEXT },
-          input: { startAdornment: <Adornment icon={<AlternateEmail />} /> },
-        }}
-      />
-      <Button type="submit" variant="contained" size="large" startIcon={<Check />}>
-        Create customer
-      </Button>
-      <Typography sx={{ fontSize: 12, textAlign: 'center', color: 'text.secondary' }}>
-        Walk-in customers are created in Odoo as contacts.
-      </Typography>
-    </Box>
-  );
-}
-
-function Adornment({ icon }: { icon: React.ReactNode }) {
-  return <InputAdornment position="start">{icon}</InputAdornment>;
-}
 
 /** Searches the customers as the user types; advisors may register a walk-in customer instead. */
 function CustomerPickerSheet({ close }: { close: (customer: Json | null) => void }) {

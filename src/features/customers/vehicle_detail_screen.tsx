@@ -1,40 +1,22 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import Check from '@mui/icons-material/Check';
-import Close from '@mui/icons-material/Close';
 import EditOutlined from '@mui/icons-material/EditOutlined';
-import EventRepeat from '@mui/icons-material/EventRepeat';
 import History from '@mui/icons-material/History';
-import PaletteOutlined from '@mui/icons-material/PaletteOutlined';
-import Speed from '@mui/icons-material/Speed';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
 import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import { useQuery } from '@tanstack/react-query';
 import { draftKey, draftOf, dropDraft, sendKeepingDraft } from '../../core/drafts';
-import { fmtDate, fmtQty } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { useAlive, useRouteId } from '../../core/navigation';
 import { useSession } from '../../core/session';
-import {
-  EmptyState,
-  ErrorView,
-  InfoRow,
-  RefreshScroll,
-  Screen,
-  SectionCard,
-  openOverlay,
-} from '../../core/widgets';
+import { EmptyState, ErrorView, InfoRow, RefreshScroll, Screen, SectionCard } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
 import { pickPhoto } from '../../shared/pick_photo';
-import { BottomSheet } from '../../shared/bottom_sheet';
 import { refreshVehicle, updateVehicle, vehicleDetailProvider } from './api';
 import {
   ActionsRow,
@@ -47,176 +29,9 @@ import {
   HistoryList,
   StatsRow,
 } from './vehicle_detail_parts';
-import { fmtKm, jobCardCount, nextServicePicker, vehicleChanges, type VehicleEdit } from './vehicle_facts';
+import { jobCardCount, type VehicleEdit } from './vehicle_facts';
+import { editVehicle } from './vehicle_edit_sheet';
 import { VEHICLE_PHOTO_FAILURE } from './vehicle_widgets';
-
-/** The odometer field's first text: the stored reading, empty when there is none. */
-function odometerPrefill(vehicle: Json): string {
-  const km = read(vehicle).d('odometer');
-  return km !== 0 ? fmtQty(km) : '';
-}
-
-interface EditOutcome {
-  changes: Json;
-  /** What the sheet held, kept to open it again as it was when the update fails. */
-  edit: VehicleEdit;
-}
-
-/**
- * The four facts any user may update; closes with the changed keys, or none. A `draft` opens
- * it with what was typed before instead of the stored facts.
- */
-function EditVehicleSheet({
-  vehicle,
-  draft,
-  close,
-}: {
-  vehicle: Json;
-  draft: VehicleEdit | null;
-  close: (outcome: EditOutcome | null) => void;
-}) {
-  const r = read(vehicle);
-  const prefill = odometerPrefill(vehicle);
-  const [odometer, setOdometer] = useState(draft?.odometer ?? prefill);
-  const [notes, setNotes] = useState(draft?.notes ?? r.s('notes'));
-  const [color, setColor] = useState(draft?.color ?? r.s('color'));
-  const [next, setNext] = useState<Date | null>(draft ? draft.next : r.date('next_service_date'));
-  const [odometerError, setOdometerError] = useState<string | null>(null);
-  const guard = useWriteGuard();
-  const alive = useAlive();
-  const current = r.d('odometer');
-
-  // The picker opens once however often the field is tapped before it is drawn.
-  const pickDate = guard(async () => {
-    const { initial, first, last } = nextServicePicker(next, new Date());
-    const { DatePickerDialog } = await import('../../shared/date_time_dialogs');
-    const day = await openOverlay<Date | null>((done) => (
-      <DatePickerDialog initial={initial} first={first} last={last} close={done} />
-    )).result;
-    if (day && alive.current) setNext(day);
-  });
-
-  const save = () => {
-    const edit: VehicleEdit = { odometer, odometerPrefill: prefill, next, notes, color };
-    const result = vehicleChanges(vehicle, edit);
-    if ('error' in result) {
-      setOdometerError(result.error);
-      return;
-    }
-    close({ changes: result.changes, edit });
-  };
-
-  return (
-    <Box
-      component="form"
-      noValidate
-      aria-label="Update vehicle"
-      // Only "Save" saves: Enter (the keyboard's Go) in a one-line field moves to the next field.
-      onSubmit={(e) => e.preventDefault()}
-      onKeyDown={(e) => {
-        if (e.key !== 'Enter' || e.defaultPrevented || !(e.target instanceof HTMLInputElement)) return;
-        e.preventDefault();
-        const fields = [...e.currentTarget.querySelectorAll<HTMLElement>('input, textarea')];
-        fields[fields.indexOf(e.target) + 1]?.focus();
-      }}
-      sx={{ overflowY: 'auto', px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
-    >
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 900 }}>
-        Update vehicle
-      </Typography>
-      <TextField
-        label="Odometer (km)"
-        value={odometer}
-        onChange={(e) => {
-          setOdometer(e.target.value);
-          if (odometerError) setOdometerError(null);
-        }}
-        error={odometerError !== null}
-        helperText={odometerError ?? (current > 0 ? `Current: ${fmtKm(current)}` : null)}
-        slotProps={{
-          htmlInput: { inputMode: 'decimal', enterKeyHint: 'next' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Speed />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      <TextField
-        label="Next service date"
-        value={next ? fmtDate(next) : 'Not set'}
-        onClick={pickDate}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            pickDate();
-          }
-        }}
-        slotProps={{
-          htmlInput: { readOnly: true, style: { cursor: 'pointer' } },
-          input: {
-            sx: { borderRadius: '14px' },
-            startAdornment: (
-              <InputAdornment position="start">
-                <EventRepeat />
-              </InputAdornment>
-            ),
-            endAdornment: next ? (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label="Clear the next service date"
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    setNext(null);
-                  }}
-                >
-                  <Close />
-                </IconButton>
-              </InputAdornment>
-            ) : null,
-          },
-        }}
-      />
-      <TextField
-        label="Colour"
-        value={color}
-        onChange={(e) => setColor(e.target.value)}
-        slotProps={{
-          htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <PaletteOutlined />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      <TextField
-        label="Notes"
-        value={notes}
-        onChange={(e) => setNotes(e.target.value)}
-        multiline
-        minRows={2}
-        maxRows={5}
-        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-      />
-      <Button variant="contained" size="large" startIcon={<Check />} onClick={save}>
-        Save
-      </Button>
-    </Box>
-  );
-}
-
-function editVehicle(vehicle: Json, draft: VehicleEdit | null): Promise<EditOutcome | null> {
-  return openOverlay<EditOutcome | null>((close) => (
-    <BottomSheet label="Update vehicle" onClose={() => close(null)}>
-      <EditVehicleSheet vehicle={vehicle} draft={draft} close={close} />
-    </BottomSheet>
-  )).result.then((v) => v ?? null);
-}
 
 /** One vehicle's page: photo header, actions, figures, owner, specifications, notes and history. */
 export default function VehicleDetailScreen() {

@@ -22,7 +22,6 @@ export function bodies(demo: DemoServer, method: string, path: string | RegExp):
   return demo.state.requestsTo(method, path).map((r) => r.body);
 }
 
-
 /** An open job the advisor may write, with no delivery and no quality check in the way. */
 export function openJobOf(demo: DemoServer, state: JobCard['state'] = 'in_progress'): JobCard {
   return seededJob(demo, state, (j) => j.advisorId === 4 && j.vehicleId !== null, 'of the advisor');

@@ -9,7 +9,9 @@ async function scrollToRow60(page: Page, jobs: Locator): Promise<void> {
     await expect(tiles(jobs)).toHaveCount(count);
   }
   await settle(page);
-  await tiles(jobs).nth(59).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await tiles(jobs)
+    .nth(59)
+    .evaluate((el) => el.scrollIntoView({ block: 'start' }));
   await expect.poll(() => jobs.locator('[data-scroll]').evaluate((el) => el.scrollTop)).toBeGreaterThan(3000);
 }
 

@@ -45,7 +45,10 @@ function Page() {
       .then(setCards);
   }, []);
   return (
-    <Box data-ready={cards ? 'true' : undefined} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <Box
+      data-ready={cards ? 'true' : undefined}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
       <AppBar position="static">
         <Toolbar>
           <Typography variant="h6">Workshop</Typography>

@@ -129,7 +129,9 @@ describe('requests', () => {
 
   it('fails with the parser error, not an ApiException, on a 2xx body that is not JSON', async () => {
     reply = () => ({ status: 200, body: '<html>' });
-    const e = await client().get('/x').catch((x: unknown) => x);
+    const e = await client()
+      .get('/x')
+      .catch((x: unknown) => x);
     expect(e).toBeInstanceOf(SyntaxError);
   });
 
@@ -145,14 +147,27 @@ describe('failures', () => {
     reply = () => r;
     const e = await client({ onUnauthorized })
       .get('/x')
-      .then(() => null, (x: unknown) => x);
+      .then(
+        () => null,
+        (x: unknown) => x,
+      );
     expect(e).toBeInstanceOf(ApiException);
     return e as ApiException;
   }
 
   it.each([
-    ['404 with HTML', { status: 404, body: '<html>Not Found</html>' }, 'The workshop API was not found on this server. Is the module installed?', 'http_404'],
-    ['404 with an error object', json(404, { error: { message: 'Job card not found', code: 'not_found' } }), 'Job card not found', 'not_found'],
+    [
+      '404 with HTML',
+      { status: 404, body: '<html>Not Found</html>' },
+      'The workshop API was not found on this server. Is the module installed?',
+      'http_404',
+    ],
+    [
+      '404 with an error object',
+      json(404, { error: { message: 'Job card not found', code: 'not_found' } }),
+      'Job card not found',
+      'not_found',
+    ],
     ['404 with JSON but no error object', json(404, { detail: 'x' }), 'Server error (404)', 'http_404'],
     ['500 with a message and no code', json(500, { error: { message: 'Boom' } }), 'Boom', 'http_500'],
     ['409 with a code and no message', json(409, { error: { code: 'busy' } }), 'Server error (409)', 'busy'],
@@ -169,7 +184,9 @@ describe('failures', () => {
 
   it('starts ending the session on a 401, then throws the server message', async () => {
     const order: string[] = [];
-    const p = failure(json(401, { error: { message: 'Token expired', code: 'invalid_token' } }), () => order.push('cleared'));
+    const p = failure(json(401, { error: { message: 'Token expired', code: 'invalid_token' } }), () =>
+      order.push('cleared'),
+    );
     const e = await p;
     order.push('thrown');
     expect(order).toEqual(['cleared', 'thrown']);
@@ -217,22 +234,32 @@ describe('time-outs', () => {
     reply = () => r;
     const c = new ApiClient(new ServerConfig(base), { transport: t, timeouts: short });
     const start = performance.now();
-    const error = await c.get('/slow').then(() => null, (x: unknown) => x);
+    const error = await c.get('/slow').then(
+      () => null,
+      (x: unknown) => x,
+    );
     return { error, ms: performance.now() - start };
   }
 
   it.each([
     ['Node', new NodeTransport()],
     ['browser', new FetchTransport()],
-  ] as const)('the %s transport gives up on a server that never answers after the receive time-out', async (_, t) => {
-    for (const r of [{ status: 200, hang: true }, { status: 200, stall: true }, { status: 200, lateMs: 700, body: '{}' }]) {
-      const { error, ms } = await timed(t, r);
-      expect(error).toBeInstanceOf(ApiException);
-      expect([(error as ApiException).message, (error as ApiException).code]).toEqual([MSG, 'network']);
-      expect(ms).toBeGreaterThanOrEqual(280);
-      expect(ms).toBeLessThan(1_200);
-    }
-  });
+  ] as const)(
+    'the %s transport gives up on a server that never answers after the receive time-out',
+    async (_, t) => {
+      for (const r of [
+        { status: 200, hang: true },
+        { status: 200, stall: true },
+        { status: 200, lateMs: 700, body: '{}' },
+      ]) {
+        const { error, ms } = await timed(t, r);
+        expect(error).toBeInstanceOf(ApiException);
+        expect([(error as ApiException).message, (error as ApiException).code]).toEqual([MSG, 'network']);
+        expect(ms).toBeGreaterThanOrEqual(280);
+        expect(ms).toBeLessThan(1_200);
+      }
+    },
+  );
 
   it.each([
     ['Node', new NodeTransport()],
@@ -252,14 +279,28 @@ describe('time-outs', () => {
     };
     await new ApiClient(new ServerConfig(base), { transport: recording }).post('/x');
     expect(PRODUCTION_TIMEOUTS).toEqual({ connectMs: 20_000, sendMs: 60_000, receiveMs: 60_000 });
-    expect([sent[0].connectTimeoutMs, sent[0].sendTimeoutMs, sent[0].receiveTimeoutMs]).toEqual([20_000, 60_000, 60_000]);
+    expect([sent[0].connectTimeoutMs, sent[0].sendTimeoutMs, sent[0].receiveTimeoutMs]).toEqual([
+      20_000, 60_000, 60_000,
+    ]);
   });
 
   it.each([
     ['no test value', {}, PRODUCTION_TIMEOUTS],
-    ['a shorter receive time-out', { [TEST_TIMEOUTS_GLOBAL]: { receiveMs: 500 } }, { ...PRODUCTION_TIMEOUTS, receiveMs: 500 }],
-    ['values that would lengthen them', { [TEST_TIMEOUTS_GLOBAL]: { connectMs: 1e9, receiveMs: Infinity } }, PRODUCTION_TIMEOUTS],
-    ['values that are not numbers or not positive', { [TEST_TIMEOUTS_GLOBAL]: { connectMs: '5', sendMs: -1, receiveMs: 0 } }, PRODUCTION_TIMEOUTS],
+    [
+      'a shorter receive time-out',
+      { [TEST_TIMEOUTS_GLOBAL]: { receiveMs: 500 } },
+      { ...PRODUCTION_TIMEOUTS, receiveMs: 500 },
+    ],
+    [
+      'values that would lengthen them',
+      { [TEST_TIMEOUTS_GLOBAL]: { connectMs: 1e9, receiveMs: Infinity } },
+      PRODUCTION_TIMEOUTS,
+    ],
+    [
+      'values that are not numbers or not positive',
+      { [TEST_TIMEOUTS_GLOBAL]: { connectMs: '5', sendMs: -1, receiveMs: 0 } },
+      PRODUCTION_TIMEOUTS,
+    ],
     ['a text in place of the values', { [TEST_TIMEOUTS_GLOBAL]: 'short' }, PRODUCTION_TIMEOUTS],
   ])('reads %s', (_, scope, expected) => {
     expect(readTimeouts(scope)).toEqual(expected);
@@ -273,12 +314,28 @@ describe('a server with a certificate nobody trusts', () => {
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'tls-'));
-    execFileSync('openssl', [
-      'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=localhost',
-      '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem'),
-    ], { stdio: 'ignore' });
-    tls = https.createServer({ key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) }, (_, res) =>
-      res.end('{}'),
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=localhost',
+        '-keyout',
+        join(dir, 'key.pem'),
+        '-out',
+        join(dir, 'cert.pem'),
+      ],
+      { stdio: 'ignore' },
+    );
+    tls = https.createServer(
+      { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) },
+      (_, res) => res.end('{}'),
     );
     await new Promise<void>((r) => tls.listen(0, '127.0.0.1', r));
     tlsBase = `https://127.0.0.1:${(tls.address() as AddressInfo).port}`;
@@ -322,7 +379,10 @@ describe('addresses', () => {
     ['https://cdn.test/a.png', false],
     ['http://shop.test/web/image/1', false],
   ])('sends the credentials with an image at %s: %s', (url, withCredentials) => {
-    const c = new ApiClient(new ServerConfig('https://shop.test', '', 'session_id=1'), { token: 't', transport });
+    const c = new ApiClient(new ServerConfig('https://shop.test', '', 'session_id=1'), {
+      token: 't',
+      transport,
+    });
     expect(Object.keys(c.imageHeaders(url)).length > 0).toBe(withCredentials);
   });
 
@@ -338,7 +398,11 @@ describe('addresses', () => {
 describe('Odoo endpoints', () => {
   it.each([
     ['a result list', json(200, { jsonrpc: '2.0', result: ['alpha', 'beta', 7] }), ['alpha', 'beta', '7']],
-    ['an Odoo error object', json(200, { jsonrpc: '2.0', error: { code: 200, message: 'Access Denied' } }), []],
+    [
+      'an Odoo error object',
+      json(200, { jsonrpc: '2.0', error: { code: 200, message: 'Access Denied' } }),
+      [],
+    ],
     ['HTML', { status: 200, body: '<html></html>' }, []],
     ['a 500', { status: 500, body: '' }, []],
   ])('lists databases from %s', async (_, r, expected) => {
@@ -362,7 +426,11 @@ describe('Odoo endpoints', () => {
             status: 303,
             headers: {
               location: '/web',
-              'set-cookie': ['frontend_lang=en_US; Path=/', ' session_id=abc123 ; Path=/; HttpOnly', 'session_id=late; Path=/'],
+              'set-cookie': [
+                'frontend_lang=en_US; Path=/',
+                ' session_id=abc123 ; Path=/; HttpOnly',
+                'session_id=late; Path=/',
+              ],
             },
           }
         : { status: 500 };
@@ -380,7 +448,9 @@ describe('Odoo endpoints', () => {
   });
 
   it('fails with the network message when nothing listens', async () => {
-    const e = (await ApiClient.selectDatabase('http://127.0.0.1:1', 'db', transport).catch((x: unknown) => x)) as ApiException;
+    const e = (await ApiClient.selectDatabase('http://127.0.0.1:1', 'db', transport).catch(
+      (x: unknown) => x,
+    )) as ApiException;
     expect(e).toBeInstanceOf(ApiException);
     expect(e.message).toBe('Cannot reach the server. Check the address and your connection.');
   });

@@ -162,7 +162,11 @@ export class ApiClient {
     return this.send('GET', path, {});
   }
 
-  private async send(method: string, path: string, { data, query }: { data?: Json; query?: Query }): Promise<Uint8Array> {
+  private async send(
+    method: string,
+    path: string,
+    { data, query }: { data?: Json; query?: Query },
+  ): Promise<Uint8Array> {
     let url = this.baseUrl + path;
     if (query) {
       for (const key of Object.keys(query)) {
@@ -228,7 +232,10 @@ export class ApiClient {
   }
 
   /** The Odoo databases of a server; never fails (an unreachable server gives none). */
-  static async listDatabases(serverUrl: string, transport: HttpTransport = platform().http): Promise<string[]> {
+  static async listDatabases(
+    serverUrl: string,
+    transport: HttpTransport = platform().http,
+  ): Promise<string[]> {
     try {
       const res = await transport.send({
         method: 'POST',

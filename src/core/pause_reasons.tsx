@@ -60,7 +60,11 @@ export async function pickPauseReason(label: string, alive?: Alive): Promise<str
     };
     return (
       <Drawer anchor="bottom" open onClose={() => close(null)} aria-label={`Pause ${label}`}>
-        <Box sx={{ p: 2.5, pt: 1.5, pb: 'calc(20px + env(safe-area-inset-bottom))' }} role="dialog" aria-label={`Pause ${label}`}>
+        <Box
+          sx={{ p: 2.5, pt: 1.5, pb: 'calc(20px + env(safe-area-inset-bottom))' }}
+          role="dialog"
+          aria-label={`Pause ${label}`}
+        >
           <Typography sx={{ fontSize: 17, fontWeight: 900, mb: 1.5 }}>{`Pause ${label}`}</Typography>
           {/* Rows far enough apart that the chips' padded tap areas do not overlap. */}
           <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 2 }}>

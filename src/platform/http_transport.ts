@@ -22,7 +22,8 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
-export type TransportFailureKind = 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badCertificate' | 'connection';
+export type TransportFailureKind =
+  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badCertificate' | 'connection';
 
 export class TransportError extends Error {
   readonly kind: TransportFailureKind;

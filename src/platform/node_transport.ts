@@ -61,10 +61,12 @@ export class NodeTransport implements HttpTransport {
           settled = true;
           const next = new URL(res.headers.location, url).toString();
           const method = status === 303 ? 'GET' : request.method;
-          this.send({ ...request, url: next, method, body: method === 'GET' ? undefined : request.body }).then(
-            resolve,
-            reject,
-          );
+          this.send({
+            ...request,
+            url: next,
+            method,
+            body: method === 'GET' ? undefined : request.body,
+          }).then(resolve, reject);
           return;
         }
         const chunks: Buffer[] = [];

@@ -1,4 +1,13 @@
-import type { AppLifecycle, Clipboard, Haptics, ImagePicker, ImagePickOptions, ImageSource, PickedImage, TempFiles } from './services';
+import type {
+  AppLifecycle,
+  Clipboard,
+  Haptics,
+  ImagePicker,
+  ImagePickOptions,
+  ImageSource,
+  PickedImage,
+  TempFiles,
+} from './services';
 
 export function bytesToBase64(bytes: Uint8Array): string {
   let s = '';

@@ -19,7 +19,13 @@ function load(api: ApiClient, url: string): Promise<string> | string {
     return hit;
   }
   hit = platform()
-    .http.send({ method: 'GET', url: absolute, headers, connectTimeoutMs: api.timeouts.connectMs, receiveTimeoutMs: api.timeouts.receiveMs })
+    .http.send({
+      method: 'GET',
+      url: absolute,
+      headers,
+      connectTimeoutMs: api.timeouts.connectMs,
+      receiveTimeoutMs: api.timeouts.receiveMs,
+    })
     .then((res) => {
       if (res.status < 200 || res.status > 299) throw new Error(`image ${res.status}`);
       const type = res.headers.find(([n]) => n === 'content-type')?.[1] ?? 'image/png';
@@ -31,7 +37,10 @@ function load(api: ApiClient, url: string): Promise<string> | string {
     const oldest = cache.keys().next().value as string;
     const p = cache.get(oldest);
     cache.delete(oldest);
-    p?.then((u) => URL.revokeObjectURL(u), () => undefined);
+    p?.then(
+      (u) => URL.revokeObjectURL(u),
+      () => undefined,
+    );
   }
   return hit;
 }

@@ -45,7 +45,9 @@ export function Screen({
   wide?: boolean;
 }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
+    >
       <AppBar position="static">
         <Toolbar sx={{ gap: 0.5 }}>
           {back && canPop() ? (
@@ -60,7 +62,9 @@ export function Screen({
         </Toolbar>
       </AppBar>
       <Box sx={wide ? { ...column, maxWidth: 'none' } : column}>
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>{children}</Box>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+          {children}
+        </Box>
         {bottom}
         {fab ? <Box sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 2 }}>{fab}</Box> : null}
       </Box>
@@ -143,14 +147,44 @@ export function RefreshScroll({
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onScroll={onScroll ? (e) => onScroll(e.currentTarget) : undefined}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative', WebkitOverflowScrolling: 'touch' }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        position: 'relative',
+        WebkitOverflowScrolling: 'touch',
+      }}
     >
       {(pull > 0 || busy) && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', height: busy ? 48 : pull, alignItems: 'center', overflow: 'hidden' }}>
-          <CircularProgress aria-label="Refreshing" size={24} variant={busy ? 'indeterminate' : 'determinate'} value={Math.min(100, (pull / TRIGGER) * 100)} />
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'center',
+            height: busy ? 48 : pull,
+            alignItems: 'center',
+            overflow: 'hidden',
+          }}
+        >
+          <CircularProgress
+            aria-label="Refreshing"
+            size={24}
+            variant={busy ? 'indeterminate' : 'determinate'}
+            value={Math.min(100, (pull / TRIGGER) * 100)}
+          />
         </Box>
       )}
-      <Box sx={{ p: padding, minHeight: '100%', boxSizing: 'border-box', maxWidth: wide ? 'none' : CONTENT_MAX_WIDTH, mx: 'auto' }}>{children}</Box>
+      <Box
+        sx={{
+          p: padding,
+          minHeight: '100%',
+          boxSizing: 'border-box',
+          maxWidth: wide ? 'none' : CONTENT_MAX_WIDTH,
+          mx: 'auto',
+        }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }

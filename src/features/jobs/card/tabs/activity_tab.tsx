@@ -134,10 +134,7 @@ export function ActivityTab({ jobId }: { jobId: number }) {
   if (failed) {
     return (
       <TabScroll storageKey="activity" bottomInset={32}>
-        <ErrorView
-          error={messages.error}
-          onRetry={() => void reloadJobMessages(jobId)}
-        />
+        <ErrorView error={messages.error} onRetry={() => void reloadJobMessages(jobId)} />
       </TabScroll>
     );
   }

@@ -47,11 +47,7 @@ function ServiceTypeSheet({
         {shown.map((t, i) => {
           const r = read(t);
           return (
-            <ListItemButton
-              key={r.i('id') || `t${i}`}
-              data-service-type={r.i('id')}
-              onClick={() => close(t)}
-            >
+            <ListItemButton key={r.i('id') || `t${i}`} data-service-type={r.i('id')} onClick={() => close(t)}>
               <ListItemIcon>
                 <BuildOutlined data-icon="build_outlined" />
               </ListItemIcon>

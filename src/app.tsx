@@ -1,4 +1,4 @@
-import { lazy, useEffect, type ReactNode } from 'react';
+import { lazy, useDeferredValue, useEffect, type ReactNode } from 'react';
 import { clearDrafts } from './core/drafts';
 import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
@@ -194,7 +194,9 @@ function LoadingApp() {
 
 /** The root view: a spinner while the session restores itself, then the router app. */
 export function VandrelWorkshopApp() {
-  const status = useSession((s) => s.status);
+  // The screens behind a new status (the home shell and its dashboard at start-up) are built
+  // in slices that leave the main thread free between them, not in one long task.
+  const status = useDeferredValue(useSession((s) => s.status));
   return (
     <QueryClientProvider client={queryClient}>
       {status === SessionStatus.loading ? <LoadingApp /> : <RouterApp />}

@@ -13,6 +13,11 @@ const preloadLogin = startPreload({
   sessionItem: storedItem('token'),
 });
 
+// MUI's outlined input with the form control around it, and the search-as-you-type hook of the
+// screens that draw them.
+const FIELD_MODULES =
+  /(@mui[\\/]material[\\/](esm[\\/])?(InputBase|OutlinedInput|FormControl|FormLabel|InputLabel|FormHelperText|NativeSelect|InputAdornment)[\\/])|(src[\\/]shared[\\/]latest_search\.ts$)/;
+
 /**
  * The built page carries its policy itself, so it holds wherever the app is served from (the
  * device's web view included). The dev server is left without: its live reload runs inline.
@@ -44,6 +49,17 @@ export default defineConfig(({ mode }) => ({
       // Feature modules only declare (no bare imports for effect): what a chunk does not use of a
       // feature's index.ts stays out of it.
       treeshake: { moduleSideEffects: (id) => !id.includes('/src/features/') },
+      output: {
+        codeSplitting: {
+          // What a start loads with the entry stays one file. A text field's pieces come in one
+          // file rather than one per piece: the login form of a first start asks for them beside
+          // the entry, and a phone's few connections to the server would take them in rounds.
+          groups: [
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            { name: 'fields', test: FIELD_MODULES, priority: 1 },
+          ],
+        },
+      },
     },
   },
   server: {

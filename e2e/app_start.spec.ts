@@ -16,6 +16,22 @@ test('a start without a stored token lands on the login screen', async ({ page }
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
 });
 
+test('a first start creates no key store before the first sign-in, which keeps the session', async ({
+  page,
+  demo,
+}) => {
+  const keyStores = () => page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  expect(await keyStores()).toEqual([]);
+  await signIn(page, demo, 'tech');
+  await expect(page.getByRole('navigation').getByText('Home')).toBeVisible();
+  expect(await keyStores()).toHaveLength(1);
+  await page.reload();
+  await expect(page.locator('[data-screen="dashboard"][data-ready="true"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+});
+
 test('a start with a stored token shows the spinner, then the home page, never the login screen', async ({
   page,
   demo,

@@ -84,6 +84,29 @@ test.describe('start-up', () => {
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   });
 
+  test('a start without a stored session keeps its spinner until the login form can be drawn, and never shows an empty page', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __emptyLogin: boolean };
+      w.__emptyLogin = false;
+      new MutationObserver(() => {
+        const frame = document.querySelector('[data-page="/login"]');
+        if (frame && !frame.querySelector('[data-ready="true"]')) w.__emptyLogin = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const login = await holdChunk(page, 'login_screen');
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect.poll(() => login.asked()).toBe(true);
+    await expect(page.getByTestId('startup-spinner')).toBeAttached();
+    login.release();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await expect(page.getByTestId('startup-spinner')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __emptyLogin: boolean }).__emptyLogin)).toBe(
+      false,
+    );
+  });
+
   test('the tabs behind the dashboard load their code and data once its figures show', async ({
     page,
     demo,

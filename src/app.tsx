@@ -1,30 +1,46 @@
-import { lazy, useEffect, type ReactNode } from 'react';
+import { lazy, useDeferredValue, useEffect, type ReactNode } from 'react';
 import { clearDrafts } from './core/drafts';
 import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes, ThemeProvider } from '@mui/material/styles';
+import { create } from 'zustand';
 import WifiOff from '@mui/icons-material/WifiOff';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Navigator, refreshRedirect, startNavigation, type Route } from './core/navigation';
 import { homeTabProvider, prefetchDashboard, queryClient } from './core/providers';
-import { sessionController, SessionStatus, useSession } from './core/session';
+import { sessionController, SessionStatus } from './core/session';
 import { buildTheme } from './core/theme';
 import { closeAllOverlays, EmptyState, MessageHost, OverlayHost, Screen } from './core/widgets';
 import { MSG_UNREACHABLE } from './core/api_client';
-import { afterStart } from './core/after_start';
+import { lateModule } from './core/after_start';
 import HomeShell from './features/home/home_shell';
 
 // A signed-in start never draws the login form: its code is fetched beside the entry only when
-// no session is stored (the start-preload script the build writes), else once the start settled.
-const loadLoginScreen = () => import('./features/auth/login_screen');
+// no session is stored (the start-preload script the build writes), else once the start settled
+// (a session that ends later shows the login screen without waiting for its code).
+const loginScreen = lateModule(() => import('./features/auth/login_screen'));
+const LazyLoginScreen = lazy(loginScreen.load);
+
+/**
+ * The login screen, drawn at once when its code is in: a page that waited for its code would
+ * only be revealed a while after its empty frame.
+ */
+function LoginRoute() {
+  const LoginScreen = loginScreen.current()?.default;
+  return LoginScreen ? <LoginScreen /> : <LazyLoginScreen />;
+}
+
+/** Open once the stored session is read and the first screen's code is in (or could not be fetched). */
+const startReady = create<{ open: boolean }>(() => ({ open: false }));
+const openStart = () => startReady.setState({ open: true });
 
 /** Flat, matched in order: "new" routes stand before the ":id" route of the same prefix. */
 export const routes: Route[] = [
   // In the start-up code: a signed-in start draws its frame as soon as the session is read.
   { path: '/', component: HomeShell },
-  { path: '/login', component: lazy(loadLoginScreen) },
+  { path: '/login', component: LoginRoute },
   {
     path: '/jobs/new',
     component: lazy(() => import('./features/jobs/create/job_create_screen')),
@@ -88,13 +104,15 @@ export function startUp(): void {
   void session.restored.then(() => {
     if (session.state.status !== SessionStatus.signedIn) {
       // The route shows a failure itself.
-      loadLoginScreen().catch(() => undefined);
+      loginScreen
+        .load()
+        .catch(() => undefined)
+        .finally(openStart);
       return;
     }
+    openStart();
     if (homeTabProvider.getState().tab === 'home') prefetchDashboard();
   });
-  // A session that ends later shows the login screen without waiting for its code.
-  afterStart(() => loadLoginScreen().catch(() => undefined));
 }
 
 /**
@@ -192,12 +210,12 @@ function LoadingApp() {
   );
 }
 
-/** The root view: a spinner while the session restores itself, then the router app. */
+/** The root view: a spinner until the start is open (see `startUp`), then the router app. */
 export function VandrelWorkshopApp() {
-  const status = useSession((s) => s.status);
+  // The first screen (the home shell and its dashboard, or the login form) is built in slices
+  // that leave the main thread free between them, not in one long task.
+  const open = useDeferredValue(startReady((s) => s.open));
   return (
-    <QueryClientProvider client={queryClient}>
-      {status === SessionStatus.loading ? <LoadingApp /> : <RouterApp />}
-    </QueryClientProvider>
+    <QueryClientProvider client={queryClient}>{open ? <RouterApp /> : <LoadingApp />}</QueryClientProvider>
   );
 }

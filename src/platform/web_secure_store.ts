@@ -63,11 +63,15 @@ export class WebSecureStore implements SecureStore {
   }
 
   async readAll(): Promise<Record<string, string>> {
-    const k = await this.cryptoKey();
+    const names = Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)).filter(
+      (name): name is string => name?.startsWith(PREFIX) === true,
+    );
     const out: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const name = localStorage.key(i);
-      if (!name?.startsWith(PREFIX)) continue;
+    // Nothing sealed, nothing to open: a first start does not wait for the key's database to
+    // be created (slow on a fresh device); the first write creates it.
+    if (names.length === 0) return out;
+    const k = await this.cryptoKey();
+    for (const name of names) {
       const [iv, sealed] = (localStorage.getItem(name) ?? '').split('.');
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: base64ToBytes(iv) },

@@ -1,9 +1,7 @@
-import { useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import DnsOutlined from '@mui/icons-material/DnsOutlined';
@@ -18,13 +16,10 @@ import { sessionController } from '../../core/session';
 import { defaultServerAddress, serverHint } from '../../core/settings';
 import { buildTheme, css } from '../../core/theme';
 import { Brand, LoginBackdrop, LoginCard, LoginFooter } from './login_brand';
+import { LoginField, LoginSelect } from './login_field';
 import { loginErrors, type LoginFieldErrors } from './login_validation';
 
 const noCorrection = { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false } as const;
-
-function adornment(icon: ReactElement) {
-  return { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> };
-}
 
 export default function LoginScreen() {
   const alive = useAlive();
@@ -92,85 +87,59 @@ export default function LoginScreen() {
       <LoginBackdrop>
         <Brand />
         <LoginCard>
-          <TextField
+          <LoginField
             label="Odoo server"
             placeholder={serverHint()}
             value={url}
-            onChange={(e) => setUrl(e.target.value)}
+            onChange={setUrl}
             onKeyDown={onEnter(() => loadDatabases(url))}
-            error={fieldErrors.url !== undefined}
-            helperText={fieldErrors.url}
-            slotProps={{
-              input: adornment(<DnsOutlined />),
-              htmlInput: { inputMode: 'url', enterKeyHint: 'next', ...noCorrection },
-            }}
+            error={fieldErrors.url}
+            start={<DnsOutlined />}
+            input={{ inputMode: 'url', enterKeyHint: 'next', ...noCorrection }}
           />
           {showDb &&
             (dropDown ? (
-              <TextField
-                select
-                label="Database"
-                value={databases.includes(db) ? db : ''}
-                onChange={(e) => setDb(e.target.value)}
-                slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
-              >
-                <option value="" disabled hidden />
-                {databases.map((name) => (
-                  <option key={name} value={name}>
-                    {name}
-                  </option>
-                ))}
-              </TextField>
+              <LoginSelect label="Database" value={db} options={databases} onChange={setDb} />
             ) : (
-              <TextField
+              <LoginField
                 label="Database (multi-database servers)"
                 value={db}
-                onChange={(e) => setDb(e.target.value)}
-                slotProps={{ htmlInput: noCorrection }}
+                onChange={setDb}
+                input={noCorrection}
               />
             ))}
-          <TextField
+          <LoginField
             label="Login"
             value={login}
-            onChange={(e) => setLogin(e.target.value)}
-            error={fieldErrors.login !== undefined}
-            helperText={fieldErrors.login}
+            onChange={setLogin}
+            error={fieldErrors.login}
             autoComplete="username"
-            slotProps={{
-              input: adornment(<PersonOutline />),
-              htmlInput: { inputMode: 'email', ...noCorrection },
-            }}
+            start={<PersonOutline />}
+            input={{ inputMode: 'email', ...noCorrection }}
           />
-          <TextField
+          <LoginField
             label="Password or API key"
             type={showPassword ? 'text' : 'password'}
             value={password}
-            onChange={(e) => setPassword(e.target.value)}
+            onChange={setPassword}
             onKeyDown={onEnter(() => void submit())}
-            error={fieldErrors.password !== undefined}
-            helperText={fieldErrors.password}
+            error={fieldErrors.password}
             autoComplete="current-password"
-            slotProps={{
-              input: {
-                ...adornment(<LockOutlined />),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton
-                      edge="end"
-                      aria-label={showPassword ? 'Hide password' : 'Show password'}
-                      onClick={() => setShowPassword((v) => !v)}
-                    >
-                      {showPassword ? (
-                        <VisibilityOff data-icon="visibility_off" />
-                      ) : (
-                        <Visibility data-icon="visibility" />
-                      )}
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-              htmlInput: { enterKeyHint: 'go', ...noCorrection },
-            }}
+            start={<LockOutlined />}
+            end={
+              <IconButton
+                edge="end"
+                aria-label={showPassword ? 'Hide password' : 'Show password'}
+                onClick={() => setShowPassword((v) => !v)}
+              >
+                {showPassword ? (
+                  <VisibilityOff data-icon="visibility_off" />
+                ) : (
+                  <Visibility data-icon="visibility" />
+                )}
+              </IconButton>
+            }
+            input={{ enterKeyHint: 'go', ...noCorrection }}
           />
           {error !== null && (
             <Typography role="alert" sx={{ color: css(0xfffca5a5), fontWeight: 600 }}>

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Inbox from '@mui/icons-material/Inbox';
@@ -39,7 +39,9 @@ function Body({ session, dashboard }: { session: SessionState; dashboard: Json }
 
 export default function DashboardScreen() {
   const session = useSession();
-  const dashboard = useQuery(dashboardProvider);
+  // The figures and the job cards are drawn in slices that leave the main thread free between
+  // them, not in one long task when the reply comes.
+  const dashboard = useDeferredValue(useQuery(dashboardProvider));
   useEffect(releaseDashboardPrefetch, []);
   const shift = session.feature('live_board') && session.technician !== null;
   return (

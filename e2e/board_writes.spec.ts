@@ -14,7 +14,8 @@ for (const { name, writeMs, reloadMs } of [
     await openBoard(page, demo);
     const bay = bayOf(page, TECH);
     const start = bay.getByRole('button', { name: /^Start / });
-    const job = (await start.innerText()).replace(/^Start /, '');
+    // A bay not drawn yet reads "" through innerText; its text is there all the same.
+    const job = ((await start.textContent()) ?? '').replace(/^Start /, '');
     const id = demo.state.jobs.find((j) => j.name === job)?.id;
     const path = `/job-cards/${id}/actions/timer_start`;
     const sent: string[] = [];

@@ -916,10 +916,11 @@ const FAMILIES: Family[] = [
       await signedIn(page, demo, 'manager');
       await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Board' }).click();
       await expect(boardScreen(page)).toHaveAttribute('data-ready', 'true');
+      // A bay not drawn yet reads "" through innerText; its text is there all the same.
       const name = (
-        await bayOf(page, TECH)
+        (await bayOf(page, TECH)
           .getByRole('button', { name: /^Start / })
-          .innerText()
+          .textContent()) ?? ''
       ).slice(6);
       return { job: demo.state.jobs.find((j) => j.name === name) ?? null };
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createdId, NOT_CONFIRMED } from './created_record';
+import { createdId, createdRecord, NOT_CONFIRMED } from './created_record';
 
 describe('createdId', () => {
   it.each([
@@ -25,5 +25,16 @@ describe('createdId', () => {
     ['an error object without a message', { error: { code: 'x' } }, NOT_CONFIRMED],
   ])('fails on %s', (_, reply, message) => {
     expect(() => createdId(reply)).toThrow(message);
+  });
+});
+
+describe('createdRecord', () => {
+  it('gives the whole reply back once its id reads', () => {
+    const reply = { id: 7, name: 'Ada Lovelace', phone: '555' };
+    expect(createdRecord(reply)).toBe(reply);
+  });
+
+  it('fails as createdId does on a reply without an id', () => {
+    expect(() => createdRecord({ error: { message: 'Name is required' } })).toThrow('Name is required');
   });
 });

@@ -15,3 +15,9 @@ export function createdId(reply: Json): number {
   const message = isJsonObject(error) && error.message != null ? textOf(error.message).trim() : '';
   throw new Error(message || NOT_CONFIRMED);
 }
+
+/** The reply of a create that must be a whole record: given back once its id reads. */
+export function createdRecord(reply: Json): Json {
+  createdId(reply);
+  return reply;
+}

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { pathSegment, type ApiClient } from '../../core/api_client';
-import { createdId } from '../../core/created_record';
+import { createdRecord } from '../../core/created_record';
 import type { Json } from '../../core/json';
 import { runWrite, type WriteOptions } from '../../core/mutation';
 import { DROPPED_WHEN_UNWATCHED, keys, refreshQueries } from '../../core/providers';
@@ -66,11 +66,7 @@ export function runAppointmentAction(
  */
 export function bookAppointment(body: Json, options: WriteOptions = {}): Promise<Json | null> {
   return runWrite({
-    request: async (api) => {
-      const booked = await postBooking(api, body);
-      createdId(booked);
-      return booked;
-    },
+    request: async (api) => createdRecord(await postBooking(api, body)),
     refreshes: [keys.dashboard],
     ...options,
   });

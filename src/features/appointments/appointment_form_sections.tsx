@@ -1,7 +1,6 @@
 import type { Dispatch, ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -11,6 +10,7 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import { fmtHours, fmtPattern, fmtTime } from '../../core/format';
 import { read, type Json } from '../../core/json';
+import { startIcon } from '../../shared/field_icon';
 import { bookingWhen, idOf, type AppointmentFormAction, type AppointmentFormState } from './appointment_form';
 
 const QUICK_HOURS = [9, 11, 14, 16] as const;
@@ -54,7 +54,7 @@ function PickerField({
       slotProps={{
         input: {
           readOnly: true,
-          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+          ...startIcon(icon),
           sx: { borderRadius: '14px', cursor: 'pointer', '& input': { cursor: 'pointer', fontWeight: 700 } },
         },
         htmlInput: { 'aria-haspopup': 'dialog' },
@@ -189,13 +189,7 @@ export function DetailsSection({
           dispatch({ type: 'advisor', id: e.target.value === '' ? null : Number(e.target.value) })
         }
         slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SupportAgent fontSize="small" />
-              </InputAdornment>
-            ),
-          },
+          input: startIcon(<SupportAgent fontSize="small" />),
           select: { renderValue: (v) => read(advisors.find((a) => idOf(a) === v)).s('name') },
         }}
         fullWidth

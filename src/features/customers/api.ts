@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { pathSegment, type ApiClient } from '../../core/api_client';
-import { createdId } from '../../core/created_record';
+import { createdRecord } from '../../core/created_record';
 import { readPage, type Json, type Page } from '../../core/json';
 import { runWrite, type WriteOptions } from '../../core/mutation';
 import { keys, refreshQueries } from '../../core/providers';
@@ -84,11 +84,7 @@ export function updateVehicle(id: number, body: Json, options: WriteOptions = {}
  */
 export function addCustomer(body: Json, options: WriteOptions = {}): Promise<Json | null> {
   return runWrite({
-    request: async (api) => {
-      const reply = await createCustomer(api, body);
-      createdId(reply);
-      return reply;
-    },
+    request: async (api) => createdRecord(await createCustomer(api, body)),
     refreshes: [],
     ...options,
   });
@@ -114,8 +110,7 @@ export function addVehicle(
         taken?.();
         throw new Error(`A vehicle with plate ${String(body.license_plate)} already exists.`, { cause: e });
       }
-      createdId(reply);
-      return reply;
+      return createdRecord(reply);
     },
     refreshes: [],
     ...shown,

@@ -1,8 +1,7 @@
-import { useReducer, useRef, type ReactNode } from 'react';
+import { useReducer, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AlternateEmail from '@mui/icons-material/AlternateEmail';
@@ -13,6 +12,7 @@ import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import type { Json } from '../../core/json';
 import { useAlive } from '../../core/navigation';
 import { useWriteGuard } from '../../core/write_guard';
+import { startIcon } from '../../shared/field_icon';
 import { addCustomer } from './api';
 import {
   checkNewCustomer,
@@ -36,10 +36,6 @@ type FormAction =
 function formReducer(state: FormState, action: FormAction): FormState {
   if (action.type === 'checked') return { ...state, errors: action.errors };
   return { ...state, fields: { ...state.fields, [action.field]: action.value } };
-}
-
-function Adornment({ icon }: { icon: ReactNode }) {
-  return <InputAdornment position="start">{icon}</InputAdornment>;
 }
 
 /** The quick form of a walk-in customer; `initial` is the search text the user had typed. */
@@ -99,7 +95,7 @@ export function NewCustomerForm({
         helperText={errors.name}
         slotProps={{
           htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next', maxLength: MAX_TEXT },
-          input: { startAdornment: <Adornment icon={<PersonOutline />} /> },
+          input: startIcon(<PersonOutline />),
         }}
         onKeyDown={(e) => {
           if (e.key === 'Enter') {
@@ -116,7 +112,7 @@ export function NewCustomerForm({
         onChange={(e) => dispatch({ type: 'set', field: 'phone', value: e.target.value })}
         slotProps={{
           htmlInput: { inputMode: 'tel', enterKeyHint: 'next', maxLength: MAX_TEXT },
-          input: { startAdornment: <Adornment icon={<PhoneOutlined />} /> },
+          input: startIcon(<PhoneOutlined />),
         }}
         onKeyDown={(e) => {
           if (e.key === 'Enter') {
@@ -135,7 +131,7 @@ export function NewCustomerForm({
         helperText={errors.email}
         slotProps={{
           htmlInput: { inputMode: 'email', enterKeyHint: 'done', maxLength: MAX_TEXT },
-          input: { startAdornment: <Adornment icon={<AlternateEmail />} /> },
+          input: startIcon(<AlternateEmail />),
         }}
       />
       <Button type="submit" variant="contained" size="large" startIcon={<Check />}>

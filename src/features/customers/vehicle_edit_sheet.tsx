@@ -16,6 +16,7 @@ import { useAlive } from '../../core/navigation';
 import { openOverlay } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
 import { BottomSheet } from '../../shared/bottom_sheet';
+import { startIcon } from '../../shared/field_icon';
 import { fmtKm, nextServicePicker, vehicleChanges, type VehicleEdit } from './vehicle_facts';
 
 /** The odometer field's first text: the stored reading, empty when there is none. */
@@ -124,13 +125,7 @@ function EditVehicleSheet({
         helperText={odometerError ?? (current > 0 ? `Current: ${fmtKm(current)}` : null)}
         slotProps={{
           htmlInput: { inputMode: 'decimal', enterKeyHint: 'next' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Speed />
-              </InputAdornment>
-            ),
-          },
+          input: startIcon(<Speed />),
         }}
       />
       <TextField
@@ -147,11 +142,7 @@ function EditVehicleSheet({
           htmlInput: { readOnly: true, style: { cursor: 'pointer' } },
           input: {
             sx: { borderRadius: '14px' },
-            startAdornment: (
-              <InputAdornment position="start">
-                <EventRepeat />
-              </InputAdornment>
-            ),
+            ...startIcon(<EventRepeat />),
             endAdornment: next ? (
               <InputAdornment position="end">
                 <IconButton
@@ -174,13 +165,7 @@ function EditVehicleSheet({
         onChange={(e) => dispatch({ type: 'set', field: 'color', value: e.target.value })}
         slotProps={{
           htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <PaletteOutlined />
-              </InputAdornment>
-            ),
-          },
+          input: startIcon(<PaletteOutlined />),
         }}
       />
       <TextField

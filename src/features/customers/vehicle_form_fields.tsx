@@ -1,4 +1,4 @@
-import type { ChangeEvent, Dispatch, ReactNode } from 'react';
+import type { ChangeEvent, Dispatch } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -11,6 +11,7 @@ import Speed from '@mui/icons-material/Speed';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import { read, type Json } from '../../core/json';
 import { selectionOptions } from '../../core/providers';
+import { startIcon } from '../../shared/field_icon';
 import type { VehicleErrors, VehicleFields, VehicleFormAction } from './vehicle_form';
 
 /** Turns what was typed upper-case in place, so the caret stays where it was. */
@@ -25,10 +26,6 @@ function upperCased(e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>): str
   }
   return upper;
 }
-
-const icon = (node: ReactNode) => ({
-  startAdornment: <InputAdornment position="start">{node}</InputAdornment>,
-});
 
 /** The licence plate and the VIN, both kept in capitals as they are typed. */
 export function PlateFields({
@@ -53,14 +50,14 @@ export function PlateFields({
             autoCapitalize: 'characters',
             sx: { fontSize: 17, fontWeight: 900, letterSpacing: '1.2px' },
           },
-          input: icon(<PinOutlined />),
+          input: startIcon(<PinOutlined />),
         }}
       />
       <TextField
         label="VIN / chassis number"
         value={fields.vin}
         onChange={(e) => dispatch({ type: 'set', field: 'vin', value: upperCased(e) })}
-        slotProps={{ htmlInput: { autoCapitalize: 'characters' }, input: icon(<QrCode2 />) }}
+        slotProps={{ htmlInput: { autoCapitalize: 'characters' }, input: startIcon(<QrCode2 />) }}
       />
     </>
   );
@@ -102,7 +99,7 @@ export function SpecFields({
           })
         }
         slotProps={{
-          input: icon(<VerifiedOutlined />),
+          input: startIcon(<VerifiedOutlined />),
           select: { displayEmpty: true },
           inputLabel: { shrink: true },
         }}
@@ -125,7 +122,7 @@ export function SpecFields({
         label="Model"
         value={fields.model}
         onChange={(e) => dispatch({ type: 'set', field: 'model', value: e.target.value })}
-        slotProps={{ htmlInput: { autoCapitalize: 'words' }, input: icon(<DirectionsCarOutlined />) }}
+        slotProps={{ htmlInput: { autoCapitalize: 'words' }, input: startIcon(<DirectionsCarOutlined />) }}
       />
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
         <TextField
@@ -171,7 +168,10 @@ export function SpecFields({
         helperText={errors.odometer}
         slotProps={{
           htmlInput: { inputMode: 'decimal' },
-          input: { ...icon(<Speed />), endAdornment: <InputAdornment position="end">km</InputAdornment> },
+          input: {
+            ...startIcon(<Speed />),
+            endAdornment: <InputAdornment position="end">km</InputAdornment>,
+          },
         }}
       />
     </>

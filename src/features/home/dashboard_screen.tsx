@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect } from 'react';
+import { memo, useDeferredValue, useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Inbox from '@mui/icons-material/Inbox';
@@ -15,7 +15,9 @@ import { ShiftCard } from './shift_card';
 
 export { ShiftCard } from './shift_card';
 
-function Body({ session, dashboard }: { session: SessionState; dashboard: Json }) {
+// A new reply is first rendered urgently with the figures before it, and a refetch starting
+// renders too: neither draws the cards again, only the deferred render of new figures does.
+const Body = memo(function Body({ session, dashboard }: { session: SessionState; dashboard: Json }) {
   const recent = read(dashboard).l('recent');
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -35,7 +37,7 @@ function Body({ session, dashboard }: { session: SessionState; dashboard: Json }
       )}
     </Box>
   );
-}
+});
 
 export default function DashboardScreen() {
   const session = useSession();

@@ -98,8 +98,7 @@ export function countOf(n: number, noun: string): string {
 }
 
 export function comebacksText(n: number): string {
-  if (n === 0) return 'No comebacks';
-  return `${n} comeback${n === 1 ? '' : 's'}`;
+  return n === 0 ? 'No comebacks' : countOf(n, 'comeback');
 }
 
 export const PERIODS: readonly { key: string; label: string }[] = [

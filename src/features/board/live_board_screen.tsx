@@ -211,7 +211,6 @@ export default function LiveBoardScreen() {
   }, [reload]);
 
   const refresh = useCallback(() => reloadBoard(period), [period]);
-  const retryFirst = () => void reloadBoard(period);
 
   const failed = query.status === 'error';
   const r = read(shown);
@@ -222,7 +221,7 @@ export default function LiveBoardScreen() {
   let body;
   if (shown === null) {
     body = failed ? (
-      <ErrorView error={query.error} onRetry={retryFirst} />
+      <ErrorView error={query.error} onRetry={() => void refresh()} />
     ) : (
       <Box sx={{ display: 'grid', placeItems: 'center', flex: 1 }}>
         <CircularProgress aria-label="Loading" />

@@ -78,32 +78,33 @@ export function refreshStoreFigures(): void {
   void refreshQueries([keys.dashboard]);
 }
 
-/** Runs one action of the requisition's bar; on success its record and the dashboard fetch again. */
+/** One write to a requisition; on success its record and the dashboard fetch again. */
+function writeRequisition(
+  id: number,
+  request: (api: ApiClient) => Promise<Json>,
+  options: WriteOptions,
+): Promise<Json | null> {
+  return runWrite({ request, refreshes: requisitionChanged(id), ...options });
+}
+
+/** Runs one action of the requisition's bar. */
 export function runRequisitionAction(
   id: number,
   key: string,
   body: Json,
   options: WriteOptions = {},
 ): Promise<Json | null> {
-  return runWrite({
-    request: (api) => postRequisitionAction(api, id, key, body),
-    refreshes: requisitionChanged(id),
-    ...options,
-  });
+  return writeRequisition(id, (api) => postRequisitionAction(api, id, key, body), options);
 }
 
-/** Sends one stock operation; on success the requisition's record and the dashboard fetch again. */
+/** Sends one stock operation. */
 export function runRequisitionOperation(
   id: number,
   op: string,
   body: Json,
   options: WriteOptions = {},
 ): Promise<Json | null> {
-  return runWrite({
-    request: (api) => postOperation(api, id, op, body),
-    refreshes: requisitionChanged(id),
-    ...options,
-  });
+  return writeRequisition(id, (api) => postOperation(api, id, op, body), options);
 }
 
 /** Creates a requisition and gives its id; the dashboard's figures fetch again. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  countOf,
   DASH,
   fmtClock,
   fmtDate,
@@ -192,5 +193,17 @@ describe('toApi and toApiDate', () => {
     ['a late evening', new Date(2024, 6, 31, 23, 59), '2024-07-31'],
   ])('toApiDate: %s', (_, day, expected) => {
     expect(toApiDate(day)).toBe(expected);
+  });
+});
+
+describe('countOf', () => {
+  it.each([
+    [0, 'job', '0 jobs'],
+    [1, 'job', '1 job'],
+    [2, 'job', '2 jobs'],
+    [1, 'technician', '1 technician'],
+    [12, 'technician', '12 technicians'],
+  ])('%d %s', (n, noun, text) => {
+    expect(countOf(n, noun)).toBe(text);
   });
 });

@@ -13,6 +13,11 @@ const PATTERN_TIME = 'HH:mm';
 /** Weeks start on Monday, in the time logs' weeks and in every calendar (0 is Sunday). */
 export const WEEK_STARTS_ON = 1;
 
+/** A count with its noun: "1 job", "0 jobs", "2 technicians". */
+export function countOf(n: number, noun: string): string {
+  return `${n} ${noun}${n === 1 ? '' : 's'}`;
+}
+
 /** Formats a date by a date-fns pattern in the app's only locale, en_US. */
 export function fmtPattern(time: Date, pattern: string): string {
   return formatDate(time, pattern, { locale: enUS });

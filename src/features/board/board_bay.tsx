@@ -8,7 +8,7 @@ import FormatListNumbered from '@mui/icons-material/FormatListNumbered';
 import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Schedule from '@mui/icons-material/Schedule';
-import { fmtHours } from '../../core/format';
+import { countOf, fmtHours } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { useAlive } from '../../core/navigation';
 import { pickPauseReason } from '../../core/pause_reasons';
@@ -19,7 +19,7 @@ import { useWriteGuard } from '../../core/write_guard';
 import { boardJobAction } from './api';
 import { MiniBar, Pill } from './board_common';
 import { filledSx, primaryInk, useInk } from '../../core/readable_color';
-import { countOf, statusColor, techStatusLabel, utilisationColor } from './board_readers';
+import { statusColor, techStatusLabel, utilisationColor } from './board_readers';
 import { BayLive, CurrentJob, NoCurrentJob, QueueRow } from './board_bay_jobs';
 
 function TimerButtons({ technician, own }: { technician: Json; own: boolean }) {

@@ -10,14 +10,14 @@ import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import Inbox from '@mui/icons-material/Inbox';
 import Schedule from '@mui/icons-material/Schedule';
 import Speed from '@mui/icons-material/Speed';
-import { fmtQty } from '../../core/format';
+import { countOf, fmtQty } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { css, type Argb } from '../../core/theme';
 import { EmptyState, RefreshScroll } from '../../core/widgets';
 import { FitText } from '../../shared/fit_text';
 import { BayCard } from './board_bay';
 import { useInk } from '../../core/readable_color';
-import { countOf, floorLoadColor } from './board_readers';
+import { floorLoadColor } from './board_readers';
 
 const CounterTile = memo(function CounterTile({
   label,

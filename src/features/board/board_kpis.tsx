@@ -9,14 +9,14 @@ import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import Replay from '@mui/icons-material/Replay';
 import Schedule from '@mui/icons-material/Schedule';
 import TaskAlt from '@mui/icons-material/TaskAlt';
-import { DASH, fmtMoney, fmtQty } from '../../core/format';
+import { countOf, DASH, fmtMoney, fmtQty } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { AppColors, BRAND_GRADIENT, css, type Argb } from '../../core/theme';
 import { ApiAvatar, EmptyState, RefreshScroll } from '../../core/widgets';
 import { MiniBar, Ring } from './board_common';
 import { useInk } from '../../core/readable_color';
 import { CategoryMixCard, DailyChartCard } from './board_kpi_charts';
-import { comebacksText, countOf, isStale, PERIODS, scoreColor } from './board_readers';
+import { comebacksText, isStale, PERIODS, scoreColor } from './board_readers';
 
 const WHITE_60 = 'rgba(255, 255, 255, 0.6)';
 

@@ -5,7 +5,6 @@ import {
   boardTime,
   categoryMix,
   comebacksText,
-  countOf,
   dailyChart,
   floorLoadColor,
   isStale,
@@ -131,16 +130,6 @@ describe('bar and ring colours', () => {
     [2, '2 comebacks'],
   ])('%d comebacks', (n, text) => {
     expect(comebacksText(n)).toBe(text);
-  });
-
-  it.each([
-    [0, 'job', '0 jobs'],
-    [1, 'job', '1 job'],
-    [2, 'job', '2 jobs'],
-    [1, 'technician', '1 technician'],
-    [12, 'technician', '12 technicians'],
-  ])('%d %s', (n, noun, text) => {
-    expect(countOf(n, noun)).toBe(text);
   });
 });
 

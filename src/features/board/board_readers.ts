@@ -1,4 +1,4 @@
-import { fmtDate, fmtHours, fmtPattern, fmtQty, DASH } from '../../core/format';
+import { countOf, fmtDate, fmtHours, fmtPattern, fmtQty, DASH } from '../../core/format';
 import { parseIsoDate, read, textOf, type Json } from '../../core/json';
 import { AppColors, type Argb } from '../../core/theme';
 
@@ -90,11 +90,6 @@ export function scoreColor(value: number | null): Argb {
   if (value >= 80) return AppColors.green;
   if (value >= 60) return AppColors.amber;
   return AppColors.red;
-}
-
-/** A count with its noun: "1 job", "0 jobs", "2 technicians". */
-export function countOf(n: number, noun: string): string {
-  return `${n} ${noun}${n === 1 ? '' : 's'}`;
 }
 
 export function comebacksText(n: number): string {

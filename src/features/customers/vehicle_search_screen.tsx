@@ -14,7 +14,7 @@ import History from '@mui/icons-material/History';
 import PersonOutline from '@mui/icons-material/PersonOutline';
 import Refresh from '@mui/icons-material/Refresh';
 import Speed from '@mui/icons-material/Speed';
-import { DASH, fmtDate } from '../../core/format';
+import { countOf, DASH, fmtDate } from '../../core/format';
 import { isJsonObject, read, type Json } from '../../core/json';
 import { push, useAlive } from '../../core/navigation';
 import { currentApi, useSession } from '../../core/session';
@@ -187,7 +187,7 @@ export default function VehicleSearchScreen() {
     >
       <Box sx={{ pb: 12 }}>
         <Typography data-count sx={{ fontSize: 12, fontWeight: 700, color: 'text.secondary', mb: 1.25 }}>
-          {`${total} vehicle${total === 1 ? '' : 's'}`}
+          {countOf(total, 'vehicle')}
         </Typography>
         <Box
           component="ul"

@@ -25,6 +25,7 @@ import { Approvals, RequisitionHeader } from './requisition_header';
 import { LineCard } from './requisition_line_card';
 import { useInk } from '../../core/readable_color';
 import { companyCurrency } from './store_logic';
+import { countOf } from '../../core/format';
 
 function RejectedBanner({ reason }: { reason: string }) {
   const ink = useInk();
@@ -82,7 +83,7 @@ function Body({ requisition }: { requisition: Json }) {
           Material
         </Typography>
         <Typography sx={{ color: 'text.secondary', fontWeight: 600 }}>
-          {`${lines.length} line${lines.length === 1 ? '' : 's'}`}
+          {countOf(lines.length, 'line')}
         </Typography>
       </Box>
       {lines.length === 0 ? <EmptyState icon={<Inventory2Outlined />} title="No lines" /> : null}

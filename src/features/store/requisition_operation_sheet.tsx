@@ -12,7 +12,7 @@ import ArrowForward from '@mui/icons-material/ArrowForward';
 import InfoOutline from '@mui/icons-material/InfoOutline';
 import Notes from '@mui/icons-material/Notes';
 import WarehouseOutlined from '@mui/icons-material/WarehouseOutlined';
-import { fmtQty } from '../../core/format';
+import { countOf, fmtQty } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { useAlive } from '../../core/navigation';
 import { currentApi } from '../../core/session';
@@ -175,7 +175,7 @@ function OperationSheet({
         ) : null}
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography data-line-count sx={{ flex: 1, fontWeight: 700 }}>
-            {`${count} line${count === 1 ? '' : 's'}`}
+            {countOf(count, 'line')}
           </Typography>
           <Button size="small" onClick={() => setQuantities(lines.map((l) => read(l).d('max')))}>
             All

@@ -8,7 +8,7 @@ import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import EventOutlined from '@mui/icons-material/EventOutlined';
 import Link from '@mui/icons-material/Link';
 import PersonOutline from '@mui/icons-material/PersonOutline';
-import { fmtDate, fmtMoney } from '../../core/format';
+import { countOf, fmtDate, fmtMoney } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { AppColors, css } from '../../core/theme';
 import { StatusChip } from '../../core/widgets';
@@ -63,7 +63,7 @@ export const RequisitionTile = memo(function RequisitionTile({
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
             <CategoryOutlined data-icon="category_outlined" sx={iconSx} />
             <Typography noWrap sx={{ ...muted, flex: 1, minWidth: 0 }}>
-              {`${r.name('type') || 'Requisition'} · ${count} item${count === 1 ? '' : 's'}`}
+              {`${r.name('type') || 'Requisition'} · ${countOf(count, 'item')}`}
             </Typography>
             <Typography sx={{ fontWeight: 900, whiteSpace: 'nowrap' }}>
               {fmtMoney(r.d('amount'), currency)}

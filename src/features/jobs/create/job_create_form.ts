@@ -1,4 +1,4 @@
-import { fmtHours, fmtMoney, fmtQty } from '../../../core/format';
+import { countOf, fmtHours, fmtMoney, fmtQty } from '../../../core/format';
 import { isJsonObject, read, type Json } from '../../../core/json';
 
 /** The vehicle a pushing screen hands over: a map is copied, anything else is none. */
@@ -33,5 +33,5 @@ export function serviceSummary(
   const hours = chosen.reduce((sum, t) => sum + read(t).d('hours'), 0);
   const money = chosen.reduce((sum, t) => sum + read(t).d('hours') * read(t).d('rate'), 0);
   const n = ids.length;
-  return `${n} service${n === 1 ? '' : 's'} · ${fmtHours(hours)} · ~${fmtMoney(money, currency)} labour`;
+  return `${countOf(n, 'service')} · ${fmtHours(hours)} · ~${fmtMoney(money, currency)} labour`;
 }

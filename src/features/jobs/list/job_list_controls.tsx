@@ -16,6 +16,7 @@ import Sort from '@mui/icons-material/Sort';
 import { read, type Json } from '../../../core/json';
 import { AppColors, css, schemeOf } from '../../../core/theme';
 import { JobCardTile } from '../job_card_tile';
+import { countOf } from '../../../core/format';
 
 const SORTS: readonly (readonly [string, string])[] = [
   ['', 'Newest received'],
@@ -167,7 +168,7 @@ export function StateChips({
 }
 
 export function CountLine({ loading, shown, total }: { loading: boolean; shown: number; total: number }) {
-  const text = loading && shown === 0 ? 'Loading…' : `${total} job card${total === 1 ? '' : 's'}`;
+  const text = loading && shown === 0 ? 'Loading…' : countOf(total, 'job card');
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 0.5, flexShrink: 0, minHeight: 24 }}>
       <Typography data-count sx={{ fontSize: 13, fontWeight: 600, color: 'text.secondary' }}>

@@ -1,4 +1,4 @@
-import { fmtHours, fmtMoney, fmtQty } from '../../../../core/format';
+import { countOf, fmtHours, fmtMoney, fmtQty } from '../../../../core/format';
 import { read, type Json } from '../../../../core/json';
 import type { Argb } from '../../../../core/theme';
 
@@ -47,7 +47,7 @@ export function storeBadges(line: Json): BadgeSpec[] {
 export function requisitionSubtitle(req: Json, currency: Json | null): string {
   const r = read(req);
   const n = r.i('line_count');
-  return `${r.name('type')} · ${n} line${n === 1 ? '' : 's'} · ${fmtMoney(r.d('amount'), currency)}`;
+  return `${r.name('type')} · ${countOf(n, 'line')} · ${fmtMoney(r.d('amount'), currency)}`;
 }
 
 /** The bar's fill, held between 0 and 1; the text beside it is not held. */

@@ -17,7 +17,16 @@ import {
 import { openJobOf, readyWithDraft } from './job_advisor_support';
 import { point, techJob } from './job_work_support';
 import { stopTimerOf } from './job_detail_support';
-import { barOf, detailOf, jobLinked, REQUESTER, requisitionWhere, sheetOf } from './store_support';
+import {
+  addProduct,
+  barOf,
+  detailOf,
+  jobLinked,
+  REQUESTER,
+  requisitionForm,
+  requisitionWhere,
+  sheetOf,
+} from './store_support';
 import { bayOf, boardScreen, TECH } from './board_support';
 import { clockedOut } from './home_helpers';
 
@@ -859,13 +868,8 @@ const FAMILIES: Family[] = [
     open: async (page, demo) => {
       await signedIn(page, demo, 'requester');
       await page.goto('/requisitions/new');
-      const form = page.locator('[data-screen="requisition-create"]');
-      await expect(form).toHaveAttribute('data-ready', 'true');
-      await form.getByRole('button', { name: 'Add product' }).click();
-      const sheet = page.getByRole('dialog', { name: 'Add product' });
-      await sheet.getByRole('textbox', { name: 'Search products' }).fill('oil filter');
-      await sheet.locator('[data-product="Oil filter"]').click();
-      await expect(sheet).toHaveCount(0);
+      await expect(requisitionForm(page)).toHaveAttribute('data-ready', 'true');
+      await addProduct(page, 'oil filter', 'Oil filter');
       return noJob();
     },
     send: async (page) => {

@@ -1,11 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openTab, pullToRefresh, signInHome } from './home_helpers';
+import { openTab, pullToRefresh } from './home_helpers';
 import { openJobs, tiles as jobTiles } from './jobs_support';
-import { detailOf, expectMessage } from './store_support';
-
-const storeOf = (page: Page) => page.locator('[data-screen="store"]');
-const storeTiles = (page: Page) => storeOf(page).locator('[data-requisition]');
+import { detailOf, expectMessage, openStore, storeOf, storeRows } from './store_support';
 
 const storeReloads: { name: string; run: (page: Page) => Promise<void> }[] = [
   { name: 'Refresh', run: (page) => storeOf(page).getByRole('button', { name: 'Refresh' }).click() },
@@ -20,7 +17,7 @@ const storeReloads: { name: string; run: (page: Page) => Promise<void> }[] = [
   {
     name: 'the return from a requisition',
     run: async (page) => {
-      await storeTiles(page).first().click();
+      await storeRows(page).first().click();
       await expect(detailOf(page)).toHaveAttribute('data-ready', 'true');
       await page.goBack();
     },
@@ -36,15 +33,12 @@ async function expectRowsKept(list: Locator, rows: Locator, count: number, page:
 test.describe('a reload that fails over the rows shown', () => {
   for (const { name, run } of storeReloads) {
     test(`Store: ${name} keeps the rows and says the refresh failed`, async ({ page, demo }) => {
-      await signInHome(page, demo, 'requester');
-      await openTab(page, 'Store');
-      const store = storeOf(page);
-      await expect(store).toHaveAttribute('data-ready', 'true');
-      const count = await storeTiles(page).count();
+      const store = await openStore(page, demo, 'requester');
+      const count = await storeRows(page).count();
       expect(count).toBeGreaterThan(0);
       demo.state.fault({ method: 'GET', path: '/requisitions', status: 500, times: 1 });
       await run(page);
-      await expectRowsKept(store, storeTiles(page), count, page);
+      await expectRowsKept(store, storeRows(page), count, page);
     });
   }
 

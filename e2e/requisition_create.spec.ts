@@ -3,25 +3,17 @@ import type { DemoServer } from '../server/app';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { signInHome } from './home_helpers';
-import { detailOf, expectMessage, loseConnection, NETWORK_MESSAGE } from './store_support';
+import {
+  addProduct,
+  detailOf,
+  expectMessage,
+  loseConnection,
+  NETWORK_MESSAGE,
+  openRequisitionForm,
+  requisitionForm,
+} from './store_support';
 
-const formOf = (page: Page) => page.locator('[data-screen="requisition-create"]');
-const lineOf = (page: Page, name: string) => formOf(page).locator(`[data-draft-line="${name}"]`);
-
-async function openForm(page: Page, demo: DemoServer, login = 'requester') {
-  await signInHome(page, demo, login);
-  await page.getByRole('button', { name: 'Request parts' }).click();
-  await expect(formOf(page)).toHaveAttribute('data-ready', 'true');
-  return formOf(page);
-}
-
-async function addProduct(page: Page, search: string, name: string) {
-  await formOf(page).getByRole('button', { name: 'Add product' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Add product' });
-  await sheet.getByRole('textbox', { name: 'Search products' }).fill(search);
-  await sheet.locator(`[data-product="${name}"]`).click();
-  await expect(sheet).toHaveCount(0);
-}
+const lineOf = (page: Page, name: string) => requisitionForm(page).locator(`[data-draft-line="${name}"]`);
 
 const posts = (demo: DemoServer) => demo.state.requestsTo('POST', '/requisitions').map((r) => r.body);
 
@@ -30,7 +22,7 @@ test.describe('new requisition', () => {
     page,
     demo,
   }) => {
-    const form = await openForm(page, demo);
+    const form = await openRequisitionForm(page, demo);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('New Requisition');
     await expect(form.getByRole('radio', { name: /Job parts/ })).toHaveAttribute('aria-checked', 'true');
     await form.getByRole('radio', { name: /Tools/ }).click();
@@ -82,14 +74,14 @@ test.describe('new requisition', () => {
     // The form gave its place to the new requisition: back leads home, not to the form.
     await page.goBack();
     await expect(page.locator('[data-screen="dashboard"]')).toBeVisible();
-    await expect(formOf(page)).toHaveCount(0);
+    await expect(requisitionForm(page)).toHaveCount(0);
   });
 
   test('submitting sends the date, urgency and notes; failures keep the form as it was', async ({
     page,
     demo,
   }) => {
-    const form = await openForm(page, demo);
+    const form = await openRequisitionForm(page, demo);
     await addProduct(page, 'spark', 'Spark plug');
     await form.getByRole('button', { name: 'Needed by Not set' }).click();
     await page.getByRole('dialog', { name: 'Needed by' }).getByRole('button', { name: 'OK' }).click();
@@ -150,14 +142,14 @@ test.describe('new requisition', () => {
     demo,
   }) => {
     demo.state.requisitionTypes = [];
-    const form = await openForm(page, demo);
+    const form = await openRequisitionForm(page, demo);
     await expect(form.getByText('No requisition type is configured for this company.')).toBeVisible();
     await page.getByRole('button', { name: 'Save draft' }).click();
     await expectMessage(page, 'Choose a requisition type.', true);
     await page.getByRole('button', { name: 'Submit for approval' }).click();
     await expectMessage(page, 'Choose a requisition type.', true);
     demo.reset();
-    await openForm(page, demo);
+    await openRequisitionForm(page, demo);
     await page.getByRole('button', { name: 'Submit for approval' }).click();
     await expectMessage(page, 'Add at least one product.', true);
     expect(posts(demo)).toEqual([]);
@@ -167,7 +159,7 @@ test.describe('new requisition', () => {
     page,
     demo,
   }) => {
-    const form = await openForm(page, demo);
+    const form = await openRequisitionForm(page, demo);
     await form.getByRole('button', { name: 'Add product' }).click();
     const sheet = page.getByRole('dialog', { name: 'Add product' });
     await expect(sheet.locator('[data-product]').first()).toBeVisible();
@@ -209,25 +201,25 @@ test.describe('new requisition', () => {
     const restore = loseConnection(demo, 'GET', '/lookups');
     await signInHome(page, demo, 'requester');
     await page.goto('/requisitions/new');
-    await expect(formOf(page).getByText(NETWORK_MESSAGE)).toBeVisible();
-    await expect(formOf(page).getByRole('button', { name: 'Retry' })).toBeVisible();
+    await expect(requisitionForm(page).getByText(NETWORK_MESSAGE)).toBeVisible();
+    await expect(requisitionForm(page).getByRole('button', { name: 'Retry' })).toBeVisible();
     await page.getByRole('button', { name: 'Save draft' }).click();
     await expectMessage(page, 'The requisition types could not be loaded.', true);
     await page.getByRole('button', { name: 'Submit for approval' }).click();
     await expectMessage(page, 'The requisition types could not be loaded.', true);
     expect(posts(demo)).toEqual([]);
     restore();
-    await formOf(page).getByRole('button', { name: 'Retry' }).click();
-    await expect(formOf(page).getByRole('radio', { name: /Job parts/ })).toBeVisible();
+    await requisitionForm(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(requisitionForm(page).getByRole('radio', { name: /Job parts/ })).toBeVisible();
     for (const width of [700, 1100]) {
       await page.setViewportSize({ width, height: 915 });
       await expect(page.getByRole('button', { name: 'Submit for approval' })).toBeVisible();
-      await expect(formOf(page).getByRole('button', { name: 'Add product' })).toBeVisible();
+      await expect(requisitionForm(page).getByRole('button', { name: 'Add product' })).toBeVisible();
     }
   });
 
   test('a double tap on a save sends one request', async ({ page, demo }) => {
-    await openForm(page, demo);
+    await openRequisitionForm(page, demo);
     await addProduct(page, 'horn', 'Horn');
     demo.state.fault({ method: 'POST', path: '/requisitions', delayMs: 600, times: 1 });
     await page.getByRole('button', { name: 'Submit for approval' }).dblclick();

@@ -6,6 +6,7 @@ import { openPicker, openVehicleForm } from './customers_support';
 import { expect, test } from './fixtures';
 import { frontTab, signInHome } from './home_helpers';
 import { richJobs, showJob, showJobList } from './screens_support';
+import { openRequisitionForm } from './store_support';
 
 test.use({ timezoneId: 'Europe/Berlin' });
 
@@ -144,10 +145,7 @@ test('the time-log range calendar starts weeks on Monday and names each day by t
 });
 
 test('the needed-by picker of a requisition is titled "Needed by"', async ({ page, demo }) => {
-  await signInHome(page, demo, 'requester');
-  await page.getByRole('button', { name: 'Request parts' }).click();
-  const form = page.locator('[data-screen="requisition-create"]');
-  await expect(form).toHaveAttribute('data-ready', 'true');
+  const form = await openRequisitionForm(page, demo);
   await form.getByRole('button', { name: 'Needed by Not set' }).click();
   const picker = page.getByRole('dialog', { name: 'Needed by' });
   await expect(picker.getByText('Needed by', { exact: true })).toBeVisible();

@@ -1,21 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
 import { expect, test } from './fixtures';
-import { openTab, signInHome } from './home_helpers';
-import { detailOf, keepToIssue } from './store_support';
+import { openTab } from './home_helpers';
+import { detailOf, keepToIssue, openStore, storeOf, storeRows } from './store_support';
 
-const storeOf = (page: Page) => page.locator('[data-screen="store"]');
-const tilesOf = (page: Page) => storeOf(page).locator('[data-requisition]');
 const scrollOf = (page: Page) => storeOf(page).locator('[data-scroll]');
 const listLoads = (demo: DemoServer) => demo.state.requestsTo('GET', '/requisitions');
 
 /** The store keeper's "To issue" list of 48, its first page shown and scrolled 1200 down. */
 async function scrolledToIssue(page: Page, demo: DemoServer): Promise<Locator> {
   keepToIssue(demo, 48);
-  await signInHome(page, demo, 'store');
-  await openTab(page, 'Store');
-  const store = storeOf(page);
-  await expect(store).toHaveAttribute('data-ready', 'true');
+  const store = await openStore(page, demo, 'store');
   await store.getByRole('group', { name: 'Segments' }).getByRole('button', { name: 'To issue' }).click();
   await expect(store.locator('[data-count]')).toHaveText('30 of 48');
   await scrollOf(page).evaluate((el) => el.scrollTo(0, 1200));
@@ -25,7 +20,7 @@ async function scrolledToIssue(page: Page, demo: DemoServer): Promise<Locator> {
 
 /** Renames the requisition of the first row, so that the reply of the next load shows. */
 async function renameFirstRow(page: Page, demo: DemoServer): Promise<string> {
-  const name = (await tilesOf(page).first().getAttribute('data-requisition'))!;
+  const name = (await storeRows(page).first().getAttribute('data-requisition'))!;
   demo.state.requisitions.find((r) => r.name === name)!.name = `${name}-B`;
   return `${name}-B`;
 }

@@ -3,13 +3,16 @@ import type { DemoServer } from '../server/app';
 import { flagsOf, full } from '../server/domain/requisitions';
 import type { Requisition } from '../server/types';
 import { expect, NETWORK_MESSAGE } from './fixtures';
-import { signInHome } from './home_helpers';
+import { openTab, signInHome } from './home_helpers';
 
 export const REQUESTER = 14;
 
 export const detailOf = (page: Page): Locator => page.locator('[data-screen="requisition-detail"]');
 export const barOf = (page: Page): Locator => page.getByRole('toolbar', { name: 'Requisition actions' });
 export const sheetOf = (page: Page): Locator => page.locator('[data-sheet]');
+export const storeOf = (page: Page): Locator => page.locator('[data-screen="store"]');
+export const storeRows = (page: Page): Locator => storeOf(page).locator('[data-requisition]');
+export const requisitionForm = (page: Page): Locator => page.locator('[data-screen="requisition-create"]');
 // By its role attribute: a dialog that stays open hides the bar from the accessibility tree.
 export const messageBar = (page: Page): Locator => page.locator('[role="status"]');
 
@@ -78,4 +81,33 @@ export function keepToIssue(demo: DemoServer, count: number): void {
     if (!flagsOf(full(r)).to_issue) continue;
     if (++kept > count) r.state = 'cancel';
   }
+}
+
+/** Signs in and opens a new requisition from home, once the form is ready. */
+export async function openRequisitionForm(
+  page: Page,
+  demo: DemoServer,
+  login = 'requester',
+): Promise<Locator> {
+  await signInHome(page, demo, login);
+  await page.getByRole('button', { name: 'Request parts' }).click();
+  await expect(requisitionForm(page)).toHaveAttribute('data-ready', 'true');
+  return requisitionForm(page);
+}
+
+/** Adds the product found by `search` to the new requisition through its sheet. */
+export async function addProduct(page: Page, search: string, name: string): Promise<void> {
+  await requisitionForm(page).getByRole('button', { name: 'Add product' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Add product' });
+  await sheet.getByRole('textbox', { name: 'Search products' }).fill(search);
+  await sheet.locator(`[data-product="${name}"]`).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Signs in and brings the Store tab to the front, once its list is ready. */
+export async function openStore(page: Page, demo: DemoServer, login: string): Promise<Locator> {
+  await signInHome(page, demo, login);
+  await openTab(page, 'Store');
+  await expect(storeOf(page)).toHaveAttribute('data-ready', 'true');
+  return storeOf(page);
 }

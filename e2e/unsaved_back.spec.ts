@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { dashboard, signInHome } from './home_helpers';
+import { dashboard } from './home_helpers';
 import { drawSignature, inkOnPad, openJob, openTab, readyWithDraft } from './job_advisor_support';
+import { addProduct, openRequisitionForm } from './store_support';
 
 const question = (page: Page) => page.getByRole('dialog', { name: 'Discard changes?' });
 
@@ -75,14 +76,8 @@ for (const [name, back] of BACKS) {
     page,
     demo,
   }) => {
-    await signInHome(page, demo, 'requester');
-    await page.getByRole('button', { name: 'Request parts' }).click();
-    const form = page.locator('[data-screen="requisition-create"]');
-    await expect(form).toHaveAttribute('data-ready', 'true');
-    await form.getByRole('button', { name: 'Add product' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Add product' });
-    await sheet.getByRole('textbox', { name: 'Search products' }).fill('oil filter');
-    await sheet.locator('[data-product="Oil filter"]').click();
+    const form = await openRequisitionForm(page, demo);
+    await addProduct(page, 'oil filter', 'Oil filter');
     await form.getByRole('button', { name: 'More Oil filter' }).click();
     const line = form.locator('[data-draft-line="Oil filter"]');
     const lineText = (await line.textContent()) ?? '';
@@ -102,15 +97,10 @@ for (const [name, back] of BACKS) {
 }
 
 test('back with a sheet open on a form closes the sheet and asks nothing', async ({ page, demo }) => {
-  await signInHome(page, demo, 'requester');
-  await page.getByRole('button', { name: 'Request parts' }).click();
-  const form = page.locator('[data-screen="requisition-create"]');
-  await expect(form).toHaveAttribute('data-ready', 'true');
+  const form = await openRequisitionForm(page, demo);
+  await addProduct(page, 'oil filter', 'Oil filter');
   await form.getByRole('button', { name: 'Add product' }).click();
   const sheet = page.getByRole('dialog', { name: 'Add product' });
-  await sheet.getByRole('textbox', { name: 'Search products' }).fill('oil filter');
-  await sheet.locator('[data-product="Oil filter"]').click();
-  await form.getByRole('button', { name: 'Add product' }).click();
   await expect(sheet).toBeVisible();
 
   await page.goBack();

@@ -86,7 +86,7 @@ const K_TOKEN = 'token';
 const K_USER = 'user';
 
 const MSG_NO_PROFILE = 'The server did not send a profile. Try again later.';
-export const MSG_NO_SESSION = 'The server did not open a session.';
+const MSG_NO_SESSION = 'The server did not open a session.';
 
 export interface SessionControllerOptions {
   store?: SecureStore;

@@ -70,6 +70,18 @@ function DangerButton({
   );
 }
 
+/** The buttons of a dialog that asks for a value: "Cancel" gives none, `ok` submits it. */
+function CancelOrSubmit({ ok, cancel, submit }: { ok: string; cancel: () => void; submit: () => void }) {
+  return (
+    <DialogActions>
+      <Button onClick={cancel}>Cancel</Button>
+      <Button variant="contained" onClick={submit}>
+        {ok}
+      </Button>
+    </DialogActions>
+  );
+}
+
 /** A yes-or-no question; any way out but the ok button answers false. */
 export function ConfirmDialog({
   title,
@@ -147,12 +159,7 @@ export function AskTextDialog({
           }}
         />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(null)}>Cancel</Button>
-        <Button variant="contained" onClick={submit}>
-          {ok}
-        </Button>
-      </DialogActions>
+      <CancelOrSubmit ok={ok} cancel={() => close(null)} submit={submit} />
     </Dialog>
   );
 }
@@ -190,12 +197,7 @@ export function AskQuantityDialog({
           onKeyDown={(e) => e.key === 'Enter' && submit()}
         />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(null)}>Cancel</Button>
-        <Button variant="contained" onClick={submit}>
-          OK
-        </Button>
-      </DialogActions>
+      <CancelOrSubmit ok="OK" cancel={() => close(null)} submit={submit} />
     </Dialog>
   );
 }

@@ -1,9 +1,9 @@
-import { lazy, useDeferredValue, useEffect, type ReactNode } from 'react';
+import { lazy, useDeferredValue, type ReactNode } from 'react';
 import { clearDrafts } from './core/drafts';
 import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { keyframes, ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import { create } from 'zustand';
 import WifiOff from '@mui/icons-material/WifiOff';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -11,7 +11,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { Navigator, refreshRedirect, startNavigation, type Route } from './core/navigation';
 import { homeTabProvider, prefetchDashboard, queryClient } from './core/providers';
 import { sessionController, SessionStatus } from './core/session';
-import { buildTheme } from './core/theme';
+import { buildTheme, css, pageOf, primaryOf } from './core/theme';
 import { closeAllOverlays, EmptyState, MessageHost, OverlayHost, Screen } from './core/widgets';
 import { MSG_UNREACHABLE } from './core/api_client';
 import { lateModule } from './core/after_start';
@@ -102,16 +102,17 @@ export const routes: Route[] = [
 export function startUp(): void {
   const session = sessionController();
   void session.restored.then(() => {
-    if (session.state.status !== SessionStatus.signedIn) {
-      // The route shows a failure itself.
+    const signedIn = session.state.status === SessionStatus.signedIn;
+    // The request first: the router and the first screen take a while to build.
+    if (signedIn && homeTabProvider.getState().tab === 'home') prefetchDashboard();
+    startRouter();
+    if (signedIn) openStart();
+    // The route shows a failure itself.
+    else
       loginScreen
         .load()
         .catch(() => undefined)
         .finally(openStart);
-      return;
-    }
-    openStart();
-    if (homeTabProvider.getState().tab === 'home') prefetchDashboard();
   });
 }
 
@@ -149,29 +150,30 @@ export function redirectFor(status: SessionStatus, path: string): string | null 
 
 let routerStarted = false;
 
-/** Starts the navigation once, when the status has left loading; it then follows status changes only. */
-function useRouter() {
-  useEffect(() => {
-    if (routerStarted) return;
-    routerStarted = true;
-    const session = sessionController();
-    startNavigation(routes, (path) => redirectFor(session.state.status, path));
-    let status = session.state.status;
-    session.store.subscribe((s) => {
-      if (s.status === status) return;
-      status = s.status;
-      if (status === SessionStatus.signedOut) {
-        closeAllOverlays();
-        // The next person to sign in on this device must not be offered what this one typed.
-        clearDrafts();
-      }
-      refreshRedirect();
-    });
-  }, []);
+/**
+ * Starts the navigation once, when the status has left loading; it then follows status changes
+ * only. Before the first screen is built: a navigation started from inside it would build that
+ * screen a second time, in one task.
+ */
+function startRouter(): void {
+  if (routerStarted) return;
+  routerStarted = true;
+  const session = sessionController();
+  startNavigation(routes, (path) => redirectFor(session.state.status, path));
+  let status = session.state.status;
+  session.store.subscribe((s) => {
+    if (s.status === status) return;
+    status = s.status;
+    if (status === SessionStatus.signedOut) {
+      closeAllOverlays();
+      // The next person to sign in on this device must not be offered what this one typed.
+      clearDrafts();
+    }
+    refreshRedirect();
+  });
 }
 
 function RouterApp() {
-  useRouter();
   const dark = useMediaQuery('(prefers-color-scheme: dark)');
   const theme = buildTheme(dark ? 'dark' : 'light');
   return (
@@ -187,26 +189,44 @@ function RouterApp() {
 }
 
 // Reading the stored session takes a moment: a spinner painted for that moment would only
-// flash before the first screen. It shows when the reading is slow.
-const appearLate = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-
+// flash before the first screen. It shows when the reading is slow. Plain markup: the theme and
+// its styles would cost the start more than the moment they stand in for.
 function LoadingApp() {
+  const mode = matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
   return (
-    <ThemeProvider theme={buildTheme('dark')}>
-      <CssBaseline />
-      <Box
-        data-testid="startup-spinner"
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          display: 'grid',
-          placeItems: 'center',
-          animation: `${appearLate} 0s 1s both`,
-        }}
-      >
-        <CircularProgress />
-      </Box>
-    </ThemeProvider>
+    <div
+      data-testid="startup-spinner"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'grid',
+        placeItems: 'center',
+        background: css(pageOf(mode)),
+      }}
+    >
+      <svg width="40" height="40" viewBox="0 0 44 44" role="progressbar" aria-label="Loading" opacity="0">
+        <animate attributeName="opacity" to="1" begin="1s" dur="0.01s" fill="freeze" />
+        <circle
+          cx="22"
+          cy="22"
+          r="20"
+          fill="none"
+          stroke={css(primaryOf(mode))}
+          strokeWidth="3.6"
+          strokeLinecap="round"
+          strokeDasharray="80 200"
+        >
+          <animateTransform
+            attributeName="transform"
+            type="rotate"
+            from="0 22 22"
+            to="360 22 22"
+            dur="1.4s"
+            repeatCount="indefinite"
+          />
+        </circle>
+      </svg>
+    </div>
   );
 }
 

@@ -179,6 +179,24 @@ describe('reloading the profile', () => {
     expect(c.state.status).toBe(SessionStatus.signedOut);
   });
 
+  it('leaves state and store as they are when "/me" sends the profile they hold', async () => {
+    const { c, store } = await signedIn();
+    const before = c.state;
+    let notified = 0;
+    const off = c.store.subscribe(() => notified++);
+    const writes: string[] = [];
+    const write = store.write.bind(store);
+    store.write = async (k, v) => {
+      writes.push(k);
+      await write(k, v);
+    };
+    await expect(c.reloadProfile()).resolves.toBe(true);
+    off();
+    expect(c.state).toBe(before);
+    expect(notified).toBe(0);
+    expect(writes).toEqual([]);
+  });
+
   it('keeps the stored profile at start-up when "/me" answers without "id"', async () => {
     routes[`GET ${API}/me`] = { status: 200, body: {} };
     const store = stored({ server_url: base, token: 't', user: JSON.stringify(profile) });

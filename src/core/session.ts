@@ -198,8 +198,12 @@ export class SessionController {
     if (read(me).iOrNull('id') === null) throw new ApiException(MSG_NO_PROFILE, null, 'invalid_reply');
     // A sign-out while "/me" was under way must not be undone by its late reply.
     if (this.state.status !== SessionStatus.signedIn) return false;
+    // The same profile again (every start asks) changes nothing: a new state would draw every
+    // screen that reads the session once more, in the middle of the first screen's drawing.
+    const sealed = JSON.stringify(me);
+    if (sealed === JSON.stringify(this.state.user)) return true;
     this.set(this.state.copyWith(me));
-    await this.secure.write(K_USER, JSON.stringify(me));
+    await this.secure.write(K_USER, sealed);
     return true;
   }
 

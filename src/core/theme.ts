@@ -107,6 +107,9 @@ const FIXED = {
 /** The theme's primary colour of a brightness, as a number. */
 export const primaryOf = (mode: 'light' | 'dark'): Argb => FIXED[mode].primary;
 
+/** The page's background of a brightness, as a number. */
+export const pageOf = (mode: 'light' | 'dark'): Argb => FIXED[mode].page;
+
 const SECONDARY: Argb = named.amberPlate;
 
 /**

@@ -71,15 +71,15 @@ export class WebSecureStore implements SecureStore {
     // be created (slow on a fresh device); the first write creates it.
     if (names.length === 0) return out;
     const k = await this.cryptoKey();
-    for (const name of names) {
-      const [iv, sealed] = (localStorage.getItem(name) ?? '').split('.');
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: base64ToBytes(iv) },
-        k,
-        base64ToBytes(sealed),
-      );
-      out[name.slice(PREFIX.length)] = new TextDecoder().decode(plain);
-    }
+    // All at once: one after the other, each opening would wait for a turn of the main thread,
+    // which the start-up is keeping busy.
+    const plain = await Promise.all(
+      names.map((name) => {
+        const [iv, sealed] = (localStorage.getItem(name) ?? '').split('.');
+        return crypto.subtle.decrypt({ name: 'AES-GCM', iv: base64ToBytes(iv) }, k, base64ToBytes(sealed));
+      }),
+    );
+    names.forEach((name, i) => (out[name.slice(PREFIX.length)] = new TextDecoder().decode(plain[i])));
     return out;
   }
 

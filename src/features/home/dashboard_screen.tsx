@@ -15,10 +15,15 @@ import { ShiftCard } from './shift_card';
 
 export { ShiftCard } from './shift_card';
 
+const FIRST_CARDS = 2;
+
 // A new reply is first rendered urgently with the figures before it, and a refetch starting
 // renders too: neither draws the cards again, only the deferred render of new figures does.
 const Body = memo(function Body({ session, dashboard }: { session: SessionState; dashboard: Json }) {
   const recent = read(dashboard).l('recent');
+  // The first frame with the data shows the figures and the top of the first card; the cards
+  // below the fold are drawn in the next slices, so that frame is not kept waiting for them.
+  const shown = useDeferredValue(recent.length, Math.min(recent.length, FIRST_CARDS));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <FigureGrid session={session} dashboard={dashboard} />
@@ -30,7 +35,7 @@ const Body = memo(function Body({ session, dashboard }: { session: SessionState;
         <EmptyState icon={<Inbox />} title="No active job cards" />
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-          {recent.map((job, i) => (
+          {recent.slice(0, shown).map((job, i) => (
             <JobCardTile key={read(job).iOrNull('id') ?? `i${i}`} job={job} />
           ))}
         </Box>

@@ -130,17 +130,13 @@ function useBackgroundTabs(layers: RefObject<HTMLDivElement | null>, count: numb
     if (ready || !root) return;
     const frontReady = () =>
       root.querySelector('[data-tab]:not([inert]) [data-screen][data-ready="true"]') !== null;
-    if (frontReady()) {
-      startSettled();
-      setReady(true);
-      setMountable(count);
-      return;
-    }
+    let frame = 0;
     const done = () => {
       observer.disconnect();
       clearTimeout(timer);
-      // After the frame that shows the front page's data, in the main thread's idle time.
-      requestAnimationFrame(() => {
+      // After the frame that shows the front page's data, in the main thread's idle time: also
+      // when the data was in before the shell's first frame, which must not wait for the rest.
+      frame = requestAnimationFrame(() => {
         startSettled();
         setReady(true);
         for (let i = 0; i < count; i++) afterStart(() => startTransition(() => setMountable((n) => n + 1)));
@@ -149,16 +145,19 @@ function useBackgroundTabs(layers: RefObject<HTMLDivElement | null>, count: numb
     const observer = new MutationObserver(() => {
       if (frontReady()) done();
     });
-    observer.observe(root, {
-      subtree: true,
-      attributes: true,
-      attributeFilter: ['data-ready'],
-      childList: true,
-    });
     const timer = setTimeout(done, LATEST_BACKGROUND_MOUNT_MS);
+    if (frontReady()) done();
+    else
+      observer.observe(root, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-ready'],
+        childList: true,
+      });
     return () => {
       observer.disconnect();
       clearTimeout(timer);
+      cancelAnimationFrame(frame);
     };
   }, [layers, ready, count]);
   return mountable;

@@ -8,7 +8,9 @@
 export const MAX_ODOMETER_KM = 9_999_999;
 
 export const INVALID_READING = 'Enter a valid reading';
-export const READING_TOO_LARGE = `Enter a reading of at most ${MAX_ODOMETER_KM.toLocaleString('en-US')} km`;
+// Grouped by hand: the first number formatting of a page loads the locale's data, which costs
+// the start-up that loads this module a moment it has no use for.
+export const READING_TOO_LARGE = `Enter a reading of at most ${String(MAX_ODOMETER_KM).replace(/\B(?=(\d{3})+$)/g, ',')} km`;
 
 const GROUP_COMMA = /(?<=\d),(?=\d{3}(?!\d))/g;
 const NUMBER = /^(\d+\.?\d*|\.\d+)$/;

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
 import {
   countOf,
   DASH,
@@ -7,6 +9,7 @@ import {
   fmtDateTime,
   fmtHours,
   fmtMoney,
+  fmtPattern,
   fmtQty,
   fmtRelative,
   fmtTime,
@@ -110,6 +113,45 @@ describe('fmtClock', () => {
     ['just under an hour', HOUR - SECOND, '00:59:59'],
   ])('%s', (_, ms, expected) => {
     expect(fmtClock(ms)).toBe(expected);
+  });
+});
+
+describe('fmtPattern', () => {
+  // Every pattern the screens use, and the date pickers' own (the same texts side by side).
+  const patterns = [
+    'd MMM yyyy',
+    'd MMM, HH:mm',
+    'HH:mm',
+    'yyyy-MM-dd',
+    'd MMM',
+    'EEE d MMM',
+    'EEEE, d MMM',
+    'EEE, d MMM yyyy',
+    'E',
+    'MMM',
+  ];
+  const days = [
+    new Date(2024, 0, 1, 0, 0),
+    new Date(2024, 1, 29, 12, 5),
+    // The changes of summer time in Berlin, the zone the tests run in.
+    new Date(2024, 2, 31, 1, 59),
+    new Date(2024, 2, 31, 3, 0),
+    new Date(2024, 9, 27, 2, 30),
+    new Date(2027, 11, 31, 23, 30),
+    new Date(2028, 0, 3, 0, 20),
+    new Date(987, 6, 9, 7, 8),
+    ...Array.from({ length: 12 }, (_, m) => new Date(2026, m, 9 + m, m * 2, m * 5)),
+  ];
+  it.each(patterns)('"%s" reads as the date library writes it, month by month', (pattern) => {
+    for (const day of days) expect(fmtPattern(day, pattern)).toBe(format(day, pattern, { locale: enUS }));
+  });
+
+  it.each<[string, Date, string]>([
+    ['an unknown field', new Date(2024, 0, 1), 'd MMM yy'],
+    ['a letter that is no field', new Date(2024, 0, 1), "d 'at' HH"],
+    ['an invalid date', new Date(Number.NaN), 'd MMM'],
+  ])('%s throws rather than writing a wrong date', (_, day, pattern) => {
+    expect(() => fmtPattern(day, pattern)).toThrow(RangeError);
   });
 });
 

@@ -1,5 +1,3 @@
-import { format as formatDate } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
 import { read, type Json } from './json';
 
 /** The whole app shows this for a missing value. */
@@ -18,9 +16,37 @@ export function countOf(n: number, noun: string): string {
   return `${n} ${noun}${n === 1 ? '' : 's'}`;
 }
 
-/** Formats a date by a date-fns pattern in the app's only locale, en_US. */
+const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (n: number) => String(n).padStart(2, '0');
+
+// The fields the app's patterns use, in local time. A few lines instead of the date library's
+// formatter, which would bring all of its fields and its locale into the start-up code.
+const FIELDS: Record<string, (t: Date) => string> = {
+  yyyy: (t) => String(t.getFullYear()).padStart(4, '0'),
+  MMM: (t) => MONTH_NAMES[t.getMonth()],
+  MM: (t) => two(t.getMonth() + 1),
+  dd: (t) => two(t.getDate()),
+  d: (t) => String(t.getDate()),
+  HH: (t) => two(t.getHours()),
+  mm: (t) => two(t.getMinutes()),
+  EEEE: (t) => DAY_NAMES[t.getDay()],
+  EEE: (t) => DAY_NAMES[t.getDay()].slice(0, 3),
+  E: (t) => DAY_NAMES[t.getDay()].slice(0, 3),
+};
+
+/**
+ * Formats a date by a pattern in the app's only locale, en_US: "d MMM yyyy", "EEE, d MMM",
+ * "HH:mm", "yyyy-MM-dd"… Each run of letters is one field of the table above; any other
+ * letters are a mistake, and throw.
+ */
 export function fmtPattern(time: Date, pattern: string): string {
-  return formatDate(time, pattern, { locale: enUS });
+  if (Number.isNaN(time.getTime())) throw new RangeError('Invalid time value');
+  return pattern.replace(/[A-Za-z]+/g, (field) => {
+    const value = FIELDS[field];
+    if (value === undefined) throw new RangeError(`Unknown date field "${field}" in "${pattern}"`);
+    return value(time);
+  });
 }
 
 const numberFormats = new Map<number, Intl.NumberFormat>();

@@ -123,7 +123,7 @@ describe('sorting and grouping', () => {
 
   it('groups by local day in order of appearance, summing hours and marking a running day', () => {
     const groups = groupByDay(sortedLogs(items)).map((g) => ({
-      day: fmtPattern(g.date, 'uuuu-MM-dd'),
+      day: fmtPattern(g.date, 'yyyy-MM-dd'),
       ids: g.logs.map((l) => l.id),
       hours: g.hours,
       running: g.running,

@@ -107,6 +107,17 @@ test.describe('start-up', () => {
     );
   });
 
+  test('a start without a stored session loads the dialogs in idle time once the login form shows', async ({
+    page,
+  }) => {
+    const dialogs = await holdChunk(page, 'dialog_views');
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    // Nobody has touched the form: the code comes on its own.
+    await expect.poll(() => dialogs.asked()).toBe(true);
+    dialogs.release();
+  });
+
   test('the tabs behind the dashboard load their code and data once its figures show', async ({
     page,
     demo,

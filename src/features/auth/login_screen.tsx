@@ -1,4 +1,4 @@
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -9,6 +9,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutline';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { startSettled } from '../../core/after_start';
 import { ApiClient, errorText, ServerConfig } from '../../core/api_client';
 import { useAlive } from '../../core/navigation';
 import { useLatestSearch } from '../../shared/latest_search';
@@ -23,6 +24,12 @@ const noCorrection = { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: f
 
 export default function LoginScreen() {
   const alive = useAlive();
+  // The first screen of a start without a session: once it is drawn, the code it does not draw
+  // (the dialogs, the message bar) loads in idle time rather than at its first use.
+  useEffect(() => {
+    const frame = requestAnimationFrame(startSettled);
+    return () => cancelAnimationFrame(frame);
+  }, []);
   // The stored connection survives a sign-out; it is read once, when the form opens.
   const [stored] = useState(() => sessionController().state.config);
   const [url, setUrl] = useState(() => stored.serverUrl || defaultServerAddress());

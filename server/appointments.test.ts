@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from './app';
-import { TEST_NOW, startTestServer, type TestApi } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { TEST_NOW, testServerForFile } from './test_support';
 
 interface Appointment {
   id: number;
@@ -25,20 +24,9 @@ interface ErrorReply {
 const TODAY = '2026-03-11T00:00:00Z';
 const TOMORROW = '2026-03-12T00:00:00Z';
 
-let server: DemoServer;
-let api: TestApi;
-let advisor: string;
+const { server, api, tokens } = testServerForFile({ now: TEST_NOW, jobCount: 60 }, ['advisor']);
 
-beforeAll(async () => {
-  ({ server, api } = await startTestServer({ now: TEST_NOW, jobCount: 60 }));
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  advisor = await api.signIn('advisor');
-});
-
-async function list(query: Record<string, string>, token = advisor): Promise<Appointment[]> {
+async function list(query: Record<string, string>, token = tokens.advisor): Promise<Appointment[]> {
   const reply = await api.get<{ items: Appointment[] }>('/appointments', token, query);
   expect(reply.status).toBe(200);
   return reply.body.items;
@@ -50,7 +38,7 @@ const byState = async (value: string): Promise<Appointment> => {
   return found;
 };
 
-const act = (id: number, key: string, token = advisor) =>
+const act = (id: number, key: string, token = tokens.advisor) =>
   api.post<Appointment & ErrorReply>(`/appointments/${id}/actions/${key}`, {}, token);
 
 describe('GET /appointments', () => {
@@ -115,7 +103,7 @@ describe('GET /appointments', () => {
     const seeded = server.state.appointments[0];
     for (let i = 0; i < 230; i++) server.state.appointments.push({ ...seeded, id: 1000 + i });
     expect(await list({ limit: '500' })).toHaveLength(200);
-    const bad = await api.get<ErrorReply>('/appointments', advisor, { limit: 'many' });
+    const bad = await api.get<ErrorReply>('/appointments', tokens.advisor, { limit: 'many' });
     expect(bad.status).toBe(422);
   });
 });
@@ -159,7 +147,7 @@ describe('POST /appointments/<id>/actions/<key>', () => {
     expect(job.name).toMatch(/^JC-2026-\d{4}$/);
     expect(reply.body.state.value).toBe('converted');
 
-    const page = await api.get<Record<string, unknown>>(`/job-cards/${job.id}`, advisor);
+    const page = await api.get<Record<string, unknown>>(`/job-cards/${job.id}`, tokens.advisor);
     expect(page.status).toBe(200);
     expect(page.body).toMatchObject({
       name: job.name,
@@ -168,7 +156,7 @@ describe('POST /appointments/<id>/actions/<key>', () => {
       appointment: { id: a.id, name: a.name },
     });
     expect((page.body.vehicle as { id: number }).id).toBe((a.vehicle as { id: number }).id);
-    const listed = await api.get<{ items: { id: number }[] }>('/job-cards', advisor, { q: job.name });
+    const listed = await api.get<{ items: { id: number }[] }>('/job-cards', tokens.advisor, { q: job.name });
     expect(listed.body.items.map((j) => j.id)).toContain(job.id);
 
     const again = await act(a.id, 'create_job_card');
@@ -208,7 +196,7 @@ describe('POST /appointments', () => {
       service_advisor_id: 4,
       notes: '  Rattle at idle ',
     };
-    const reply = await api.post<Appointment>('/appointments', body, advisor);
+    const reply = await api.post<Appointment>('/appointments', body, tokens.advisor);
     expect(reply.status).toBe(200);
     expect(reply.body).toMatchObject({
       state: { value: 'draft' },
@@ -228,7 +216,7 @@ describe('POST /appointments', () => {
     const reply = await api.post<Appointment>(
       '/appointments',
       { partner_id: 3, appointment_date: '2026-03-20T09:00:00Z', service_type_ids: [] },
-      advisor,
+      tokens.advisor,
     );
     expect(reply.status).toBe(200);
     expect(reply.body).toMatchObject({ vehicle: false, services: [], advisor: false, notes: '' });
@@ -254,7 +242,7 @@ describe('POST /appointments', () => {
     ],
   ])('refuses %s with 422', async (_case, body, message) => {
     const before = server.state.appointments.length;
-    const reply = await api.post<ErrorReply>('/appointments', body, advisor);
+    const reply = await api.post<ErrorReply>('/appointments', body, tokens.advisor);
     expect(reply.status).toBe(422);
     expect(reply.body.error.message).toMatch(message);
     expect(server.state.appointments).toHaveLength(before);
@@ -276,7 +264,7 @@ describe('POST /appointments', () => {
 describe('the dashboard', () => {
   it('counts the visits of today that are not cancelled, and follows the changes', async () => {
     const count = async () =>
-      (await api.get<{ appointments_today: number }>('/dashboard', advisor)).body.appointments_today;
+      (await api.get<{ appointments_today: number }>('/dashboard', tokens.advisor)).body.appointments_today;
     const today = await list({ date_from: TODAY, date_to: TOMORROW });
     expect(await count()).toBe(today.filter((a) => a.state.value !== 'cancelled').length);
     expect(await count()).toBe(6);

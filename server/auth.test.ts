@@ -1,16 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from './app';
+import { afterEach, describe, expect, it } from 'vitest';
 import { demoPassword } from './settings';
-import { startTestServer, type TestApi } from './test_support';
+import { startTestServer, testServerForFile } from './test_support';
 
-let server: DemoServer;
-let api: TestApi;
-
-beforeAll(async () => {
-  ({ server, api } = await startTestServer({ jobCount: 40 }));
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const { server, api } = testServerForFile({ jobCount: 40 });
 
 describe('sign-in', () => {
   it.each([

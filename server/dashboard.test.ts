@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from './app';
-import { TEST_NOW, startTestServer, type TestApi } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { TEST_NOW, testServerForFile } from './test_support';
 
-let server: DemoServer;
-let api: TestApi;
-
-beforeAll(async () => {
-  ({ server, api } = await startTestServer({ now: TEST_NOW }));
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const { server, api } = testServerForFile({ now: TEST_NOW });
 
 type Dashboard = Record<string, unknown> & {
   recent: { technician: { id: number } | false; advisor: { id: number } | false; state: { value: string } }[];

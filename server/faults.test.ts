@@ -1,19 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from './app';
-import { startTestServer, type TestApi } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { testServerForFile } from './test_support';
 
-let server: DemoServer;
-let api: TestApi;
-let token: string;
-
-beforeAll(async () => {
-  ({ server, api } = await startTestServer({ jobCount: 30 }));
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  token = await api.signIn('tech');
-});
+const { server, api, tokens } = testServerForFile({ jobCount: 30 }, ['tech']);
 
 describe('faults', () => {
   it.each([
@@ -32,7 +20,7 @@ describe('faults', () => {
     ['a body alone replaces the reply', { body: [1, 2] }, 200, [1, 2]],
   ])('%s', async (_case, spec, status, body) => {
     server.state.fault({ path: '/dashboard', ...spec });
-    const reply = await api.get('/dashboard', token);
+    const reply = await api.get('/dashboard', tokens.tech);
     expect(reply.status).toBe(status);
     expect(reply.body).toEqual(body);
   });
@@ -40,7 +28,7 @@ describe('faults', () => {
   it('sends a raw text body with its content type', async () => {
     server.state.fault({ path: '/lookups', status: 404, body: '<html><body>Not Found</body></html>' });
     const res = await fetch(`${server.url}/api/workshop/v1/lookups`, {
-      headers: { authorization: `Bearer ${token}` },
+      headers: { authorization: `Bearer ${tokens.tech}` },
     });
     expect(res.status).toBe(404);
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
@@ -49,26 +37,26 @@ describe('faults', () => {
 
   it('matches by method and by pattern, applies "times" and ends with clearFaults', async () => {
     server.state.fault({ method: 'POST', path: /^\/job-cards/, status: 503, times: 1 });
-    expect((await api.get('/job-cards', token)).status).toBe(200);
-    expect((await api.post('/job-cards', { vehicle_id: 1 }, token)).status).toBe(503);
-    expect((await api.post('/job-cards', { vehicle_id: 1 }, token)).status).toBe(403);
+    expect((await api.get('/job-cards', tokens.tech)).status).toBe(200);
+    expect((await api.post('/job-cards', { vehicle_id: 1 }, tokens.tech)).status).toBe(503);
+    expect((await api.post('/job-cards', { vehicle_id: 1 }, tokens.tech)).status).toBe(403);
 
     const remove = server.state.fault({ path: '/me', status: 500 });
-    expect((await api.get('/me', token)).status).toBe(500);
-    expect((await api.get('/me', token)).status).toBe(500);
+    expect((await api.get('/me', tokens.tech)).status).toBe(500);
+    expect((await api.get('/me', tokens.tech)).status).toBe(500);
     remove();
-    expect((await api.get('/me', token)).status).toBe(200);
+    expect((await api.get('/me', tokens.tech)).status).toBe(200);
     server.state.fault({ path: '/me', status: 500 });
     server.state.clearFaults();
-    expect((await api.get('/me', token)).status).toBe(200);
+    expect((await api.get('/me', tokens.tech)).status).toBe(200);
   });
 
   it('with a query, matches only requests whose query holds those values', async () => {
     server.state.fault({ path: '/job-cards', query: { offset: '30', state: 'open' }, status: 503, times: 1 });
-    expect((await api.get('/job-cards?state=open&offset=0', token)).status).toBe(200);
-    expect((await api.get('/job-cards?offset=30', token)).status).toBe(200);
-    expect((await api.get('/job-cards?limit=30&state=open&offset=30', token)).status).toBe(503);
-    expect((await api.get('/job-cards?limit=30&state=open&offset=30', token)).status).toBe(200);
+    expect((await api.get('/job-cards?state=open&offset=0', tokens.tech)).status).toBe(200);
+    expect((await api.get('/job-cards?offset=30', tokens.tech)).status).toBe(200);
+    expect((await api.get('/job-cards?limit=30&state=open&offset=30', tokens.tech)).status).toBe(503);
+    expect((await api.get('/job-cards?limit=30&state=open&offset=30', tokens.tech)).status).toBe(200);
   });
 
   it('comes before the token check, for the Odoo endpoints too', async () => {
@@ -86,7 +74,7 @@ describe('faults', () => {
   it('delays a request that then goes on as usual', async () => {
     server.state.fault({ path: '/me', delayMs: 300 });
     const started = Date.now();
-    const reply = await api.get('/me', token);
+    const reply = await api.get('/me', tokens.tech);
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
     expect(reply.status).toBe(200);
     expect(reply.body).toMatchObject({ login: 'tech' });
@@ -94,21 +82,21 @@ describe('faults', () => {
 
   it('drops the connection without a reply, after a delay when asked', async () => {
     server.state.fault({ path: '/lookups', drop: true, delayMs: 50, times: 1 });
-    await expect(api.get('/lookups', token)).rejects.toThrow();
-    expect((await api.get('/lookups', token)).status).toBe(200);
+    await expect(api.get('/lookups', tokens.tech)).rejects.toThrow();
+    expect((await api.get('/lookups', tokens.tech)).status).toBe(200);
   });
 });
 
 describe('recorded requests', () => {
   it('keeps method, path without the prefix, query, lower-case headers, parsed body and time', async () => {
-    await api.send('POST', '/job-cards', { token, body: { vehicle_id: 4 }, query: { x: '1' } });
+    await api.send('POST', '/job-cards', { token: tokens.tech, body: { vehicle_id: 4 }, query: { x: '1' } });
     const [recorded] = server.state.requestsTo('POST', '/job-cards');
     expect(recorded).toMatchObject({
       method: 'POST',
       path: '/job-cards',
       query: { x: '1' },
       body: { vehicle_id: 4 },
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      headers: { authorization: `Bearer ${tokens.tech}`, 'content-type': 'application/json' },
     });
     expect(recorded.at).toBeInstanceOf(Date);
     expect(server.state.requestsTo('GET', '/job-cards')).toEqual([]);

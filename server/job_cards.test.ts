@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from './app';
-import { TEST_NOW, startTestServer, type TestApi } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { TEST_NOW, testServerForFile } from './test_support';
 
 interface Summary {
   id: number;
@@ -27,20 +26,7 @@ const TECH = 3;
 const ADVISOR = 4;
 const CLOSED = ['delivered', 'cancelled'];
 
-let server: DemoServer;
-let api: TestApi;
-let tech: string;
-let advisor: string;
-
-beforeAll(async () => {
-  ({ server, api } = await startTestServer({ now: TEST_NOW }));
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  tech = await api.signIn('tech');
-  advisor = await api.signIn('advisor');
-});
+const { server, api, tokens } = testServerForFile({ now: TEST_NOW }, ['tech', 'advisor']);
 
 async function list(token: string, query: Record<string, string>): Promise<ListReply> {
   const reply = await api.get<ListReply>('/job-cards', token, query);
@@ -68,7 +54,7 @@ async function allPages(
 
 describe('GET /job-cards', () => {
   it('pages through a query without losing or repeating rows, with one total', async () => {
-    const { rows, totals } = await allPages(tech, { state: 'open' });
+    const { rows, totals } = await allPages(tokens.tech, { state: 'open' });
     expect([...totals]).toEqual([rows.length]);
     expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length);
     expect(rows.length).toBe(server.state.jobs.filter((j) => !CLOSED.includes(j.state)).length);
@@ -80,7 +66,7 @@ describe('GET /job-cards', () => {
     ['states joined by ","', 'delivered,cancelled', (s: string) => CLOSED.includes(s)],
     ['nothing: every state', '', () => true],
   ])('filters by %s', async (_case, state, accepts) => {
-    const { rows } = await allPages(tech, state ? { state } : {}, 200);
+    const { rows } = await allPages(tokens.tech, state ? { state } : {}, 200);
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((r) => accepts(r.state.value))).toBe(true);
     const expected = server.state.jobs.filter((j) => accepts(j.state)).length;
@@ -88,7 +74,7 @@ describe('GET /job-cards', () => {
   });
 
   it('offers every job state and a summary without a vehicle', async () => {
-    const { rows } = await allPages(tech, {}, 200);
+    const { rows } = await allPages(tokens.tech, {}, 200);
     expect(new Set(rows.map((r) => r.state.value))).toEqual(
       new Set([
         'draft',
@@ -111,9 +97,9 @@ describe('GET /job-cards', () => {
   });
 
   it.each([
-    ['mine', () => tech, (r: Summary) => r.technician !== false && r.technician.id === TECH],
-    ['advised', () => advisor, (r: Summary) => r.advisor !== false && r.advisor.id === ADVISOR],
-    ['unassigned', () => advisor, (r: Summary) => r.technician === false],
+    ['mine', () => tokens.tech, (r: Summary) => r.technician !== false && r.technician.id === TECH],
+    ['advised', () => tokens.advisor, (r: Summary) => r.advisor !== false && r.advisor.id === ADVISOR],
+    ['unassigned', () => tokens.advisor, (r: Summary) => r.technician === false],
   ])('keeps scope "%s" to its rows', async (scope, token, belongs) => {
     const { rows } = await allPages(token(), { scope, state: 'open' }, 200);
     expect(rows.length).toBeGreaterThan(2);
@@ -122,7 +108,7 @@ describe('GET /job-cards', () => {
 
   it('gives the technician active work with a running timer and an overdue job', async () => {
     const { rows } = await allPages(
-      tech,
+      tokens.tech,
       {
         scope: 'mine',
         state:
@@ -132,7 +118,7 @@ describe('GET /job-cards', () => {
     );
     expect(rows.some((r) => r.timer_running)).toBe(true);
     expect(rows.some((r) => r.is_overdue)).toBe(true);
-    const advised = await list(advisor, { scope: 'advised', limit: '1' });
+    const advised = await list(tokens.advisor, { scope: 'advised', limit: '1' });
     expect(advised.total).toBeGreaterThan(100);
   });
 
@@ -147,23 +133,23 @@ describe('GET /job-cards', () => {
       (j: Summary) => (j.customer ? j.customer.name.split(' ')[1].toUpperCase() : ''),
     ],
   ])('searches by %s', async (_case, needleOf) => {
-    const target = (await list(tech, { scope: 'mine', state: 'open' })).items.find(
+    const target = (await list(tokens.tech, { scope: 'mine', state: 'open' })).items.find(
       (r) => r.vehicle && r.customer,
     );
     if (!target) throw new Error('no open job with a vehicle and a customer');
     const q = needleOf(target);
     expect(q).not.toBe('');
-    const { rows } = await allPages(tech, { q }, 200);
+    const { rows } = await allPages(tokens.tech, { q }, 200);
     expect(rows.map((r) => r.id)).toContain(target.id);
     expect(rows.length).toBeLessThan(server.state.jobs.length);
   });
 
   it('searches by the customer phone, and finds nothing for an unknown text', async () => {
     const customer = server.state.customers[2];
-    const { rows } = await allPages(tech, { q: customer.phone.slice(-7) }, 200);
+    const { rows } = await allPages(tokens.tech, { q: customer.phone.slice(-7) }, 200);
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((r) => r.customer && r.customer.id === customer.id)).toBe(true);
-    expect(await list(tech, { q: 'no such text anywhere' })).toEqual({ items: [], total: 0 });
+    expect(await list(tokens.tech, { q: 'no such text anywhere' })).toEqual({ items: [], total: 0 });
   });
 
   const received = (r: Summary): number => Date.parse(r.date_received || '') || 0;
@@ -178,7 +164,7 @@ describe('GET /job-cards', () => {
       (a: Summary, b: Summary) => a.priority > b.priority || (a.priority === b.priority && due(a) <= due(b)),
     ],
   ])('orders by %s', async (_case, order, inOrder) => {
-    const { rows } = await allPages(tech, { state: 'open', ...(order ? { order } : {}) }, 200);
+    const { rows } = await allPages(tokens.tech, { state: 'open', ...(order ? { order } : {}) }, 200);
     for (let i = 1; i < rows.length; i++)
       expect(inOrder(rows[i - 1], rows[i]), `${rows[i - 1].name} before ${rows[i].name}`).toBe(true);
   });
@@ -190,11 +176,11 @@ describe('GET /job-cards', () => {
     expect(job).toBeDefined();
     if (!job) return;
     job.updatedAt = new Date(TEST_NOW.getTime() + 1000);
-    expect((await list(tech, { order: 'recent', limit: '1' })).items[0].id).toBe(job.id);
+    expect((await list(tokens.tech, { order: 'recent', limit: '1' })).items[0].id).toBe(job.id);
   });
 
   it('caps the page at 200 rows and refuses texts that are not numbers', async () => {
-    expect((await list(tech, { limit: '500' })).items).toHaveLength(200);
+    expect((await list(tokens.tech, { limit: '500' })).items).toHaveLength(200);
     const bad: Record<string, string>[] = [
       { limit: 'ten' },
       { offset: '-1' },
@@ -202,7 +188,7 @@ describe('GET /job-cards', () => {
       { order: 'oldest' },
     ];
     for (const query of bad) {
-      const reply = await api.get('/job-cards', tech, query);
+      const reply = await api.get('/job-cards', tokens.tech, query);
       expect(reply.status, JSON.stringify(query)).toBe(422);
       expect(reply.body).toMatchObject({ error: { code: 'validation_error' } });
     }
@@ -229,10 +215,10 @@ describe('POST /job-cards', () => {
   };
 
   it("creates a received job card that leads the list and the technician's work", async () => {
-    const reply = await api.post<{ id: number; name: string }>('/job-cards', body, advisor);
+    const reply = await api.post<{ id: number; name: string }>('/job-cards', body, tokens.advisor);
     expect(reply.status).toBe(200);
     expect(reply.body.name).toMatch(/^JC-2026-\d{4}$/);
-    const newest = (await list(advisor, { limit: '1' })).items[0];
+    const newest = (await list(tokens.advisor, { limit: '1' })).items[0];
     expect(newest).toMatchObject({
       id: reply.body.id,
       name: reply.body.name,
@@ -247,7 +233,7 @@ describe('POST /job-cards', () => {
     expect(job?.complaint).toBe('Brake noise when stopping');
     expect(job?.labour.map((l) => l.serviceTypeId)).toEqual([3, 1]);
     expect(job?.odometerIn).toBe(12.5);
-    const mine = await list(tech, { scope: 'mine', q: reply.body.name });
+    const mine = await list(tokens.tech, { scope: 'mine', q: reply.body.name });
     expect(mine.total).toBe(1);
   });
 
@@ -276,18 +262,18 @@ describe('POST /job-cards', () => {
         returned: 0,
       })),
     });
-    const reply = await api.post<{ id: number }>('/job-cards', body, advisor);
+    const reply = await api.post<{ id: number }>('/job-cards', body, tokens.advisor);
     const ids = server.state.jobById(reply.body.id)?.labour.map((l) => l.id) ?? [];
     expect(ids).toHaveLength(2);
     expect(ids.every((id) => id > highest + 2)).toBe(true);
   });
 
   it('numbers job cards on from the highest of the year', async () => {
-    const first = await api.post<{ name: string }>('/job-cards', { ...body, receive: false }, advisor);
-    const second = await api.post<{ name: string }>('/job-cards', { vehicle_id: 3 }, advisor);
+    const first = await api.post<{ name: string }>('/job-cards', { ...body, receive: false }, tokens.advisor);
+    const second = await api.post<{ name: string }>('/job-cards', { vehicle_id: 3 }, tokens.advisor);
     const n = (name: string): number => Number(name.slice(-4));
     expect(n(second.body.name)).toBe(n(first.body.name) + 1);
-    const draft = (await list(advisor, { q: first.body.name })).items[0];
+    const draft = (await list(tokens.advisor, { q: first.body.name })).items[0];
     expect(draft.state.value).toBe('draft');
     expect(draft.date_received).toBe(false);
   });
@@ -301,14 +287,14 @@ describe('POST /job-cards', () => {
     ['a body that is a list', [1, 2]],
   ])('refuses %s with 422 and creates nothing', async (_case, bad) => {
     const before = server.state.jobs.length;
-    const reply = await api.post('/job-cards', bad, advisor);
+    const reply = await api.post('/job-cards', bad, tokens.advisor);
     expect(reply.status).toBe(422);
     expect(reply.body).toMatchObject({ error: { message: expect.any(String), code: 'validation_error' } });
     expect(server.state.jobs.length).toBe(before);
   });
 
   it('lets only advisors and managers create job cards', async () => {
-    const reply = await api.post('/job-cards', body, tech);
+    const reply = await api.post('/job-cards', body, tokens.tech);
     expect(reply.status).toBe(403);
     expect((await api.post('/job-cards', body, await api.signIn('manager'))).status).toBe(200);
   });
@@ -316,9 +302,13 @@ describe('POST /job-cards', () => {
 
 describe('GET /vehicles', () => {
   it('searches by plate, VIN and owner and pages with a total', async () => {
-    const first15 = await api.get<{ items: Record<string, unknown>[]; total: number }>('/vehicles', advisor, {
-      limit: '15',
-    });
+    const first15 = await api.get<{ items: Record<string, unknown>[]; total: number }>(
+      '/vehicles',
+      tokens.advisor,
+      {
+        limit: '15',
+      },
+    );
     expect(first15.body.items).toHaveLength(15);
     expect(first15.body.total).toBe(server.state.vehicles.length);
     expect(first15.body.items[0]).toEqual(
@@ -333,7 +323,7 @@ describe('GET /vehicles', () => {
     );
     const v = server.state.vehicles[20];
     for (const q of [v.plate.toLowerCase(), v.vin.slice(3, 12)]) {
-      const found = await api.get<{ items: { id: number }[] }>('/vehicles', advisor, { q });
+      const found = await api.get<{ items: { id: number }[] }>('/vehicles', tokens.advisor, { q });
       expect(found.body.items.map((i) => i.id)).toContain(v.id);
     }
   });

@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { signatureUrl } from './domain/signatures';
 import { solidPng } from './png';
 import type { JobCard } from './types';
-import { TEST_NOW, startTestServer, type TestApi } from './test_support';
+import { TEST_NOW, testServerForFile } from './test_support';
 
-let server: DemoServer;
-let api: TestApi;
-let advisor: string;
-
-beforeAll(async () => {
-  ({ server, api } = await startTestServer({ now: TEST_NOW, jobCount: 40 }));
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  advisor = await api.signIn('advisor');
-});
+const { server, api, tokens } = testServerForFile({ now: TEST_NOW, jobCount: 40 }, ['advisor']);
 
 /** A ready job with a fresh draft delivery. */
 function readyWithDraft(): JobCard {
@@ -36,7 +24,7 @@ function readyWithDraft(): JobCard {
   return job;
 }
 
-const confirm = (id: number, body: unknown, token = advisor) =>
+const confirm = (id: number, body: unknown, token = tokens.advisor) =>
   api.post(`/job-cards/${id}/delivery/confirm`, body, token);
 
 async function image(
@@ -78,7 +66,7 @@ describe('POST /job-cards/<id>/delivery/confirm', () => {
       hasSignature: true,
     });
 
-    const served = await image(signatureUrl(9001), advisor);
+    const served = await image(signatureUrl(9001), tokens.advisor);
     expect(served.status).toBe(200);
     expect(served.type).toBe('image/png');
     expect(served.bytes.equals(png)).toBe(true);
@@ -91,7 +79,7 @@ describe('POST /job-cards/<id>/delivery/confirm', () => {
     expect((await confirm(job.id, { received_by_name: 'Driver', customer_feedback: '' })).status).toBe(200);
     expect(job.delivery).toMatchObject({ rating: null, odometerOut: 0, hasSignature: false, feedback: '' });
     expect(job.odometerOut).toBe(odometerBefore);
-    expect((await image(signatureUrl(9001), advisor)).status).toBe(404);
+    expect((await image(signatureUrl(9001), tokens.advisor)).status).toBe(404);
   });
 
   const notPng = Buffer.from('GIF89a not a png at all, just some bytes to look at').toString('base64');

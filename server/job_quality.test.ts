@@ -1,20 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from './app';
+import { describe, expect, it } from 'vitest';
 import type { JobCard } from './types';
-import { TEST_NOW, startTestServer, type TestApi } from './test_support';
+import { TEST_NOW, testServerForFile } from './test_support';
 
-let server: DemoServer;
-let api: TestApi;
-let advisor: string;
-
-beforeAll(async () => {
-  ({ server, api } = await startTestServer({ now: TEST_NOW, jobCount: 40 }));
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  advisor = await api.signIn('advisor');
-});
+const { server, api, tokens } = testServerForFile({ now: TEST_NOW, jobCount: 40 }, ['advisor']);
 
 const inQc = (): JobCard => {
   const job = server.state.jobs.find((j) => j.state === 'quality_check' && j.qualityCheck?.state === 'draft');
@@ -22,7 +10,7 @@ const inQc = (): JobCard => {
   return job;
 };
 
-const patchQc = (id: number, body: unknown, token = advisor) =>
+const patchQc = (id: number, body: unknown, token = tokens.advisor) =>
   api.send('PATCH', `/job-cards/${id}/quality-check`, { token, body });
 
 describe('PATCH /job-cards/<id>/quality-check', () => {

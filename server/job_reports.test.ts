@@ -1,25 +1,13 @@
 import { inflateSync } from 'node:zlib';
 import { PDFArray, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { API_PREFIX } from './settings';
 import type { JobCard } from './types';
-import { TEST_NOW, startTestServer, type TestApi } from './test_support';
+import { TEST_NOW, testServerForFile } from './test_support';
 
-let server: DemoServer;
-let api: TestApi;
-let tech: string;
+const { server, api, tokens } = testServerForFile({ now: TEST_NOW, jobCount: 40 }, ['tech']);
 
-beforeAll(async () => {
-  ({ server, api } = await startTestServer({ now: TEST_NOW, jobCount: 40 }));
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  tech = await api.signIn('tech');
-});
-
-async function download(id: number, kind: string, token: string | null = tech) {
+async function download(id: number, kind: string, token: string | null = tokens.tech) {
   const res = await fetch(`${server.url}${API_PREFIX}/job-cards/${id}/report/${kind}`, {
     headers: token ? { authorization: `Bearer ${token}` } : {},
   });

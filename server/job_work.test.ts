@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { solidPng } from './png';
 import { API_PREFIX } from './settings';
-import { TEST_NOW, startTestServer, type TestApi } from './test_support';
+import { TEST_NOW, testServerForFile } from './test_support';
 import type { JobCard } from './types';
 
 interface Detail {
@@ -47,20 +46,7 @@ interface Message {
 
 const TECH = 3;
 
-let server: DemoServer;
-let api: TestApi;
-let tech: string;
-let advisor: string;
-
-beforeAll(async () => {
-  ({ server, api } = await startTestServer({ now: TEST_NOW, jobCount: 40 }));
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  tech = await api.signIn('tech');
-  advisor = await api.signIn('advisor');
-});
+const { server, api, tokens } = testServerForFile({ now: TEST_NOW, jobCount: 40 }, ['tech', 'advisor']);
 
 function job(where: (j: JobCard) => boolean): JobCard {
   const found = server.state.jobs.find(where);
@@ -73,14 +59,14 @@ const working = () => job((j) => j.state === 'in_progress' && j.technicianId ===
 const send = <T = Detail>(method: string, path: string, token: string, body?: unknown) =>
   api.send<T>(method, path, { token, body });
 
-async function detail(id: number, token = tech): Promise<Detail> {
+async function detail(id: number, token = tokens.tech): Promise<Detail> {
   const reply = await api.get<Detail>(`/job-cards/${id}`, token);
   expect(reply.status).toBe(200);
   return reply.body;
 }
 
 async function thread(id: number): Promise<Message[]> {
-  return (await api.get<{ items: Message[] }>(`/job-cards/${id}/messages`, tech)).body.items;
+  return (await api.get<{ items: Message[] }>(`/job-cards/${id}/messages`, tokens.tech)).body.items;
 }
 
 async function image(
@@ -105,7 +91,7 @@ describe('GET /products', () => {
   it('gives spare parts only, matching name, code or barcode, at most "limit"', async () => {
     const all = await api.get<{ items: { name: string; code: string | false }[]; total: number }>(
       '/products',
-      tech,
+      tokens.tech,
       { type: 'part' },
     );
     expect(all.status).toBe(200);
@@ -114,16 +100,25 @@ describe('GET /products', () => {
     expect(all.body.items.map((p) => p.name)).not.toContain('Shop towels');
 
     for (const q of ['brake pads', 'BP-4411', 'bp4411']) {
-      const found = await api.get<{ items: { name: string }[] }>('/products', tech, { type: 'part', q });
+      const found = await api.get<{ items: { name: string }[] }>('/products', tokens.tech, {
+        type: 'part',
+        q,
+      });
       expect(found.body.items.map((p) => p.name)).toContain('Brake pads front');
     }
-    const none = await api.get<{ items: unknown[] }>('/products', tech, { type: 'part', q: 'no such part' });
+    const none = await api.get<{ items: unknown[] }>('/products', tokens.tech, {
+      type: 'part',
+      q: 'no such part',
+    });
     expect(none.body.items).toEqual([]);
   });
 
   it('tells stock, no stock and untracked stock apart, and serves pictures behind the token', async () => {
     const items = (
-      await api.get<{ items: Record<string, unknown>[] }>('/products', tech, { type: 'part', limit: '200' })
+      await api.get<{ items: Record<string, unknown>[] }>('/products', tokens.tech, {
+        type: 'part',
+        limit: '200',
+      })
     ).body.items;
     const byName = (n: string) => items.find((p) => p.name === n)!;
     expect(byName('Brake pads rear').qty_available).toBe(4.5);
@@ -132,13 +127,13 @@ describe('GET /products', () => {
     expect(byName('Oil drain plug washer').code).toBe(false);
     expect(byName('Horn').image).toBe(false);
     const picture = byName('Brake pads front').image as string;
-    expect((await image(picture, tech)).type).toBe('image/png');
+    expect((await image(picture, tokens.tech)).type).toBe('image/png');
     expect((await image(picture)).status).toBe(401);
   });
 
   it('refuses an unknown type and a limit that is not a number', async () => {
-    expect((await api.get('/products', tech, { type: 'spaceship' })).status).toBe(422);
-    expect((await api.get('/products', tech, { limit: 'many' })).status).toBe(422);
+    expect((await api.get('/products', tokens.tech, { type: 'spaceship' })).status).toBe(422);
+    expect((await api.get('/products', tokens.tech, { limit: 'many' })).status).toBe(422);
   });
 });
 
@@ -146,7 +141,7 @@ describe('inspection', () => {
   it('sets a status, writes the change on the thread and leaves other points alone', async () => {
     const j = inspecting();
     const item = j.inspection.find((i) => i.status === 'not_checked')!;
-    const reply = await send('PATCH', `/job-cards/${j.id}/inspection/${item.id}`, tech, {
+    const reply = await send('PATCH', `/job-cards/${j.id}/inspection/${item.id}`, tokens.tech, {
       status: 'need_repair',
     });
     expect(reply.status).toBe(200);
@@ -159,13 +154,13 @@ describe('inspection', () => {
   it('stores a photo and serves the same bytes back, only with a token', async () => {
     const j = inspecting();
     const item = j.inspection[0];
-    const reply = await send('PATCH', `/job-cards/${j.id}/inspection/${item.id}`, tech, {
+    const reply = await send('PATCH', `/job-cards/${j.id}/inspection/${item.id}`, tokens.tech, {
       photo: png.toString('base64'),
     });
     expect(reply.status).toBe(200);
     const url = reply.body.inspection.find((i) => i.id === item.id)!.photo;
     expect(url).not.toBe('');
-    const served = await image(url, tech);
+    const served = await image(url, tokens.tech);
     expect(served.type).toBe('image/png');
     expect(served.bytes.equals(png)).toBe(true);
     expect((await image(url)).status).toBe(401);
@@ -182,7 +177,7 @@ describe('inspection', () => {
     const j = inspecting();
     const item = j.inspection[0];
     const before = structuredClone(item);
-    const reply = await send('PATCH', `/job-cards/${j.id}/inspection/${item.id}`, tech, body);
+    const reply = await send('PATCH', `/job-cards/${j.id}/inspection/${item.id}`, tokens.tech, body);
     expect(reply.status).toBe(422);
     expect(j.inspection[0]).toEqual(before);
   });
@@ -190,7 +185,7 @@ describe('inspection', () => {
   it('marks several points OK at once, or none of them when one id is not on the job', async () => {
     const j = inspecting();
     const open = j.inspection.filter((i) => i.status === 'not_checked').slice(0, 2);
-    const bad = await send('PATCH', `/job-cards/${j.id}/inspection`, tech, {
+    const bad = await send('PATCH', `/job-cards/${j.id}/inspection`, tokens.tech, {
       lines: [
         { id: open[0].id, status: 'ok' },
         { id: 999999, status: 'ok' },
@@ -199,7 +194,7 @@ describe('inspection', () => {
     expect(bad.status).toBe(404);
     expect(open[0].status).toBe('not_checked');
 
-    const ok = await send('PATCH', `/job-cards/${j.id}/inspection`, tech, {
+    const ok = await send('PATCH', `/job-cards/${j.id}/inspection`, tokens.tech, {
       lines: open.map((i) => ({ id: i.id, status: 'ok' })),
     });
     expect(ok.status).toBe(200);
@@ -209,7 +204,7 @@ describe('inspection', () => {
 
   it('adds a point under a category of the job or under "Other"', async () => {
     const j = inspecting();
-    const brakes = await send('POST', `/job-cards/${j.id}/inspection`, tech, {
+    const brakes = await send('POST', `/job-cards/${j.id}/inspection`, tokens.tech, {
       name: '  Handbrake cable ',
       category: 'brakes',
     });
@@ -219,16 +214,18 @@ describe('inspection', () => {
       category: { value: 'brakes', label: 'Brakes' },
       status: { value: 'not_checked' },
     });
-    const other = await send('POST', `/job-cards/${j.id}/inspection`, tech, {
+    const other = await send('POST', `/job-cards/${j.id}/inspection`, tokens.tech, {
       name: 'Spare wheel',
       category: 'other',
     });
     expect(other.body.inspection.at(-1)?.category).toEqual({ value: 'other', label: 'Other' });
     expect(
-      (await send('POST', `/job-cards/${j.id}/inspection`, tech, { name: '   ', category: 'other' })).status,
+      (await send('POST', `/job-cards/${j.id}/inspection`, tokens.tech, { name: '   ', category: 'other' }))
+        .status,
     ).toBe(422);
     expect(
-      (await send('POST', `/job-cards/${j.id}/inspection`, tech, { name: 'X', category: 'rocket' })).status,
+      (await send('POST', `/job-cards/${j.id}/inspection`, tokens.tech, { name: 'X', category: 'rocket' }))
+        .status,
     ).toBe(422);
   });
 
@@ -238,7 +235,7 @@ describe('inspection', () => {
     const theirs = job((j) => j.technicianId === 9 && j.inspection.length > 0);
     expect(
       (
-        await send('PATCH', `/job-cards/${theirs.id}/inspection/${theirs.inspection[0].id}`, tech, {
+        await send('PATCH', `/job-cards/${theirs.id}/inspection/${theirs.inspection[0].id}`, tokens.tech, {
           status: 'ok',
         })
       ).status,
@@ -248,12 +245,18 @@ describe('inspection', () => {
       (await send('PATCH', `/job-cards/${mine.id}/inspection/${item.id}`, basic, { status: 'ok' })).status,
     ).toBe(403);
     expect(
-      (await send('PATCH', `/job-cards/${mine.id}/inspection/${item.id}`, advisor, { status: 'ok' })).status,
+      (await send('PATCH', `/job-cards/${mine.id}/inspection/${item.id}`, tokens.advisor, { status: 'ok' }))
+        .status,
     ).toBe(200);
     const done = working();
-    const closed = await send('PATCH', `/job-cards/${done.id}/inspection/${done.inspection[0].id}`, tech, {
-      status: 'ok',
-    });
+    const closed = await send(
+      'PATCH',
+      `/job-cards/${done.id}/inspection/${done.inspection[0].id}`,
+      tokens.tech,
+      {
+        status: 'ok',
+      },
+    );
     expect(closed.status).toBe(409);
   });
 });
@@ -262,7 +265,10 @@ describe('parts and labour', () => {
   it('adds a part from the catalogue and recomputes the amounts', async () => {
     const j = working();
     const before = (await detail(j.id)).amounts;
-    const reply = await send('POST', `/job-cards/${j.id}/parts`, tech, { product_id: 105, quantity: 2 });
+    const reply = await send('POST', `/job-cards/${j.id}/parts`, tokens.tech, {
+      product_id: 105,
+      quantity: 2,
+    });
     expect(reply.status).toBe(200);
     const line = reply.body.parts.at(-1)!;
     expect(line).toMatchObject({
@@ -281,21 +287,29 @@ describe('parts and labour', () => {
 
   it('changes quantity and price, 0 as price included, and removes the line', async () => {
     const j = working();
-    const added = await send('POST', `/job-cards/${j.id}/parts`, tech, { product_id: 105, quantity: 1 });
+    const added = await send('POST', `/job-cards/${j.id}/parts`, tokens.tech, {
+      product_id: 105,
+      quantity: 1,
+    });
     const id = added.body.parts.at(-1)!.id;
-    const qty = await send('PATCH', `/job-cards/${j.id}/parts/${id}`, tech, { quantity: 3 });
+    const qty = await send('PATCH', `/job-cards/${j.id}/parts/${id}`, tokens.tech, { quantity: 3 });
     expect(qty.body.parts.find((p) => p.id === id)?.subtotal).toBe(145.5);
-    const free = await send('PATCH', `/job-cards/${j.id}/parts/${id}`, tech, { price_unit: 0 });
+    const free = await send('PATCH', `/job-cards/${j.id}/parts/${id}`, tokens.tech, { price_unit: 0 });
     expect(free.body.parts.find((p) => p.id === id)?.subtotal).toBe(0);
-    expect((await send('PATCH', `/job-cards/${j.id}/parts/${id}`, tech, { quantity: 0 })).status).toBe(422);
-    const removed = await send('DELETE', `/job-cards/${j.id}/parts/${id}`, tech);
+    expect((await send('PATCH', `/job-cards/${j.id}/parts/${id}`, tokens.tech, { quantity: 0 })).status).toBe(
+      422,
+    );
+    const removed = await send('DELETE', `/job-cards/${j.id}/parts/${id}`, tokens.tech);
     expect(removed.status).toBe(200);
     expect(removed.body.parts.some((p) => p.id === id)).toBe(false);
   });
 
   it('refuses to go below what the store issued, naming the value asked for, and keeps issued lines', async () => {
     const j = working();
-    const added = await send('POST', `/job-cards/${j.id}/parts`, tech, { product_id: 105, quantity: 4 });
+    const added = await send('POST', `/job-cards/${j.id}/parts`, tokens.tech, {
+      product_id: 105,
+      quantity: 4,
+    });
     const id = added.body.parts.at(-1)!.id;
     Object.assign(
       j.parts.find((p) => p.id === id)!,
@@ -304,20 +318,23 @@ describe('parts and labour', () => {
     const lower = await send<{ error: { message: string } }>(
       'PATCH',
       `/job-cards/${j.id}/parts/${id}`,
-      tech,
+      tokens.tech,
       { quantity: 1.5 },
     );
     expect(lower.status).toBe(409);
     expect(lower.body.error.message).toBe(
       'Cannot set the quantity of Brake pads front to 1.5: the store has issued 2 Set already.',
     );
-    expect((await send('DELETE', `/job-cards/${j.id}/parts/${id}`, tech)).status).toBe(409);
+    expect((await send('DELETE', `/job-cards/${j.id}/parts/${id}`, tokens.tech)).status).toBe(409);
     expect(j.parts.find((p) => p.id === id)?.quantity).toBe(4);
   });
 
   it('adds labour from a service type at its rate, or as free text at the workshop rate', async () => {
     const j = working();
-    const typed = await send('POST', `/job-cards/${j.id}/labour`, tech, { service_type_id: 3, hours: 1.5 });
+    const typed = await send('POST', `/job-cards/${j.id}/labour`, tokens.tech, {
+      service_type_id: 3,
+      hours: 1.5,
+    });
     expect(typed.body.labour.at(-1)).toMatchObject({
       name: 'Brake service',
       hours: 1.5,
@@ -325,7 +342,7 @@ describe('parts and labour', () => {
       subtotal: 112.5,
       service_type: { id: 3 },
     });
-    const free = await send('POST', `/job-cards/${j.id}/labour`, tech, {
+    const free = await send('POST', `/job-cards/${j.id}/labour`, tokens.tech, {
       name: 'Diagnose wiring fault',
       hours: 0,
     });
@@ -337,17 +354,20 @@ describe('parts and labour', () => {
       service_type: false,
     });
     const id = free.body.labour.at(-1)!.id;
-    expect((await send('PATCH', `/job-cards/${j.id}/labour/${id}`, tech, { hours: 0 })).status).toBe(422);
-    expect(
-      (await send('PATCH', `/job-cards/${j.id}/labour/${id}`, tech, { hours: 2 })).body.labour.find(
-        (l) => l.id === id,
-      )?.subtotal,
-    ).toBe(120);
-    expect((await send('POST', `/job-cards/${j.id}/labour`, tech, { name: '  ', hours: 1 })).status).toBe(
+    expect((await send('PATCH', `/job-cards/${j.id}/labour/${id}`, tokens.tech, { hours: 0 })).status).toBe(
       422,
     );
     expect(
-      (await send('POST', `/job-cards/${j.id}/labour`, tech, { service_type_id: 999, hours: 1 })).status,
+      (await send('PATCH', `/job-cards/${j.id}/labour/${id}`, tokens.tech, { hours: 2 })).body.labour.find(
+        (l) => l.id === id,
+      )?.subtotal,
+    ).toBe(120);
+    expect(
+      (await send('POST', `/job-cards/${j.id}/labour`, tokens.tech, { name: '  ', hours: 1 })).status,
+    ).toBe(422);
+    expect(
+      (await send('POST', `/job-cards/${j.id}/labour`, tokens.tech, { service_type_id: 999, hours: 1 }))
+        .status,
     ).toBe(422);
   });
 
@@ -358,18 +378,20 @@ describe('parts and labour', () => {
   ])('refuses a part with %s', async (_case, body) => {
     const j = working();
     const count = j.parts.length;
-    expect((await send('POST', `/job-cards/${j.id}/parts`, tech, body)).status).toBe(422);
+    expect((await send('POST', `/job-cards/${j.id}/parts`, tokens.tech, body)).status).toBe(422);
     expect(j.parts).toHaveLength(count);
   });
 
   it('is closed to a technician of another job and to a job in quality check', async () => {
     const theirs = job((j) => j.state === 'in_progress' && j.technicianId !== TECH);
     expect(
-      (await send('POST', `/job-cards/${theirs.id}/parts`, tech, { product_id: 105, quantity: 1 })).status,
+      (await send('POST', `/job-cards/${theirs.id}/parts`, tokens.tech, { product_id: 105, quantity: 1 }))
+        .status,
     ).toBe(403);
     const qc = job((j) => j.state === 'quality_check' && j.technicianId === TECH);
     expect(
-      (await send('POST', `/job-cards/${qc.id}/labour`, tech, { service_type_id: 3, hours: 1 })).status,
+      (await send('POST', `/job-cards/${qc.id}/labour`, tokens.tech, { service_type_id: 3, hours: 1 }))
+        .status,
     ).toBe(409);
   });
 });
@@ -407,14 +429,14 @@ describe('change bodies carry known fields only', () => {
   ])('refuses %s and changes nothing', async (_case, jobOf, path, body, message) => {
     const j = jobOf();
     if (j.state === 'in_progress') {
-      await send('POST', `/job-cards/${j.id}/parts`, tech, { product_id: 105, quantity: 1 });
-      await send('POST', `/job-cards/${j.id}/labour`, tech, { name: 'Road test', hours: 0.5 });
+      await send('POST', `/job-cards/${j.id}/parts`, tokens.tech, { product_id: 105, quantity: 1 });
+      await send('POST', `/job-cards/${j.id}/labour`, tokens.tech, { name: 'Road test', hours: 0.5 });
     }
     const before = JSON.stringify(j);
     const reply = await send<{ error: { message: string } }>(
       'PATCH',
       `/job-cards/${j.id}${path(j)}`,
-      tech,
+      tokens.tech,
       body,
     );
     expect(reply.status).toBe(422);
@@ -432,8 +454,8 @@ describe('line ids', () => {
         ...server.state.requisitions.flatMap((r) => r.lines.map((l) => l.id)),
       );
     const top = highest();
-    await send('POST', `/job-cards/${j.id}/parts`, tech, { product_id: 105, quantity: 1 });
-    await send('POST', `/job-cards/${j.id}/labour`, tech, { name: 'Road test', hours: 0.5 });
+    await send('POST', `/job-cards/${j.id}/parts`, tokens.tech, { product_id: 105, quantity: 1 });
+    await send('POST', `/job-cards/${j.id}/labour`, tokens.tech, { name: 'Road test', hours: 0.5 });
     const ids = [j.parts.at(-1)!.id, j.labour.at(-1)!.id];
     expect(ids).toEqual([top + 1, top + 2]);
     expect(highest()).toBe(top + 2);
@@ -443,7 +465,7 @@ describe('line ids', () => {
 describe('POST /job-cards/<id>/messages', () => {
   it('posts an internal note with photos, newest first, its photos served behind the token', async () => {
     const j = working();
-    const reply = await send<Message>('POST', `/job-cards/${j.id}/messages`, tech, {
+    const reply = await send<Message>('POST', `/job-cards/${j.id}/messages`, tokens.tech, {
       body: 'Pads worn to 2 mm',
       internal: true,
       attachments: [
@@ -464,14 +486,14 @@ describe('POST /job-cards/<id>/messages', () => {
       ['shot.jpg', 'image/jpeg'],
     ]);
     const url = latest.attachments[0].url as string;
-    expect((await image(url, tech)).bytes.equals(png)).toBe(true);
+    expect((await image(url, tokens.tech)).bytes.equals(png)).toBe(true);
     expect((await image(url)).status).toBe(401);
   });
 
   it('takes a photo without text and a photo of several hundred kilobytes', async () => {
     const j = working();
     const big = Buffer.concat([png, Buffer.alloc(900 * 1024, 7)]);
-    const reply = await send<Message>('POST', `/job-cards/${j.id}/messages`, tech, {
+    const reply = await send<Message>('POST', `/job-cards/${j.id}/messages`, tokens.tech, {
       body: '',
       internal: true,
       attachments: [{ name: 'big.png', data: big.toString('base64'), mimetype: 'image/png' }],
@@ -492,7 +514,7 @@ describe('POST /job-cards/<id>/messages', () => {
   ])('refuses %s and posts nothing', async (_case, body) => {
     const j = working();
     const count = server.state.messages.length;
-    expect((await send('POST', `/job-cards/${j.id}/messages`, tech, body)).status).toBe(422);
+    expect((await send('POST', `/job-cards/${j.id}/messages`, tokens.tech, body)).status).toBe(422);
     expect(server.state.messages).toHaveLength(count);
   });
 

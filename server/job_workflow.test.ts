@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { overrideJobActions } from './domain/job_workflow';
-import { TEST_NOW, startTestServer, type TestApi } from './test_support';
+import { TEST_NOW, testServerForFile } from './test_support';
 import type { JobCard, JobState } from './types';
 
 type Rec = Record<string, unknown>;
@@ -22,22 +21,11 @@ interface Detail extends Rec {
 const TECH = 3;
 const HOUR = 3_600_000;
 
-let server: DemoServer;
-let api: TestApi;
-let tech: string;
-let advisor: string;
-let manager: string;
-
-beforeAll(async () => {
-  ({ server, api } = await startTestServer({ now: TEST_NOW, jobCount: 40 }));
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  tech = await api.signIn('tech');
-  advisor = await api.signIn('advisor');
-  manager = await api.signIn('manager');
-});
+const { server, api, tokens } = testServerForFile({ now: TEST_NOW, jobCount: 40 }, [
+  'tech',
+  'advisor',
+  'manager',
+]);
 
 async function detail(id: number, token: string): Promise<Detail> {
   const reply = await api.get<Detail>(`/job-cards/${id}`, token);
@@ -71,7 +59,7 @@ function backdateTimer(jobId: number, ms: number): void {
 describe('GET /job-cards/<id>', () => {
   it('sends every key of the record, empty ones in Odoo style', async () => {
     const job = jobIn('draft', (j) => j.vehicleId === null);
-    const record = await detail(job.id, advisor);
+    const record = await detail(job.id, tokens.advisor);
     for (const key of [
       'id',
       'name',
@@ -128,23 +116,23 @@ describe('GET /job-cards/<id>', () => {
   });
 
   it('answers 404 for a job card that does not exist and 403 without a workshop role', async () => {
-    expect((await api.get('/job-cards/99999', advisor)).status).toBe(404);
-    expect((await api.get('/job-cards/abc', advisor)).status).toBe(404);
-    expect((await api.post('/job-cards/99999/actions/receive', {}, advisor)).status).toBe(404);
+    expect((await api.get('/job-cards/99999', tokens.advisor)).status).toBe(404);
+    expect((await api.get('/job-cards/abc', tokens.advisor)).status).toBe(404);
+    expect((await api.post('/job-cards/99999/actions/receive', {}, tokens.advisor)).status).toBe(404);
     const basic = await api.signIn('basic');
     expect((await api.get(`/job-cards/${server.state.jobs[0].id}`, basic)).status).toBe(403);
   });
 
   it('offers each user only what their role may do', async () => {
     const job = jobIn('draft');
-    expect((await detail(job.id, advisor)).actions).toEqual(
+    expect((await detail(job.id, tokens.advisor)).actions).toEqual(
       expect.arrayContaining(['receive', 'cancel', 'assign']),
     );
-    expect((await detail(job.id, tech)).actions).toEqual([]);
+    expect((await detail(job.id, tokens.tech)).actions).toEqual([]);
     const running = server.state.runningLogOfUser(TECH);
     const own = server.state.jobById(running?.jobCardId ?? null);
     if (!own) throw new Error('the technician runs no timer');
-    const mine = await detail(own.id, tech);
+    const mine = await detail(own.id, tokens.tech);
     expect(mine.actions).toEqual(
       expect.arrayContaining(['waiting_parts', 'quality_check', 'timer_pause', 'timer_finish']),
     );
@@ -158,51 +146,58 @@ describe('the workflow', () => {
     const created = await api.post<{ id: number }>(
       '/job-cards',
       { vehicle_id: 3, service_type_ids: [3] },
-      advisor,
+      tokens.advisor,
     );
     const id = created.body.id;
-    expect((await detail(id, advisor)).state.value).toBe('draft');
+    expect((await detail(id, tokens.advisor)).state.value).toBe('draft');
 
-    expect((await ok(id, 'receive', advisor)).state.value).toBe('received');
-    expect((await ok(id, 'assign', advisor, { user_id: TECH })).technician).toMatchObject({ id: TECH });
-    const inspecting = await ok(id, 'start_inspection', tech);
+    expect((await ok(id, 'receive', tokens.advisor)).state.value).toBe('received');
+    expect((await ok(id, 'assign', tokens.advisor, { user_id: TECH })).technician).toMatchObject({
+      id: TECH,
+    });
+    const inspecting = await ok(id, 'start_inspection', tokens.tech);
     expect(inspecting.state.value).toBe('inspection');
     expect(inspecting.inspection).toHaveLength(12);
     expect(inspecting.inspection.every((i) => i.status.value === 'not_checked')).toBe(true);
-    expect((await ok(id, 'create_estimate', advisor)).state.value).toBe('estimate');
-    expect((await ok(id, 'request_approval', advisor)).approval).toMatchObject({
+    expect((await ok(id, 'create_estimate', tokens.advisor)).state.value).toBe('estimate');
+    expect((await ok(id, 'request_approval', tokens.advisor)).approval).toMatchObject({
       required: true,
       approved: false,
     });
-    expect((await ok(id, 'approve', advisor)).approval).toMatchObject({ approved: true, by: { id: 4 } });
+    expect((await ok(id, 'approve', tokens.advisor)).approval).toMatchObject({
+      approved: true,
+      by: { id: 4 },
+    });
 
     // The technician's own timer elsewhere must stop before this one can start.
     const other = server.state.runningLogOfUser(TECH);
     if (other) other.stop = new Date(server.state.now());
-    const working = await ok(id, 'start_work', tech);
+    const working = await ok(id, 'start_work', tokens.tech);
     expect(working.state.value).toBe('in_progress');
     expect(working.timer).toMatchObject({ running: false, done_hours: 0 });
     expect(working.actions).toContain('timer_start');
 
-    await ok(id, 'timer_start', tech);
+    await ok(id, 'timer_start', tokens.tech);
     backdateTimer(id, 1.5 * HOUR);
-    const paused = await ok(id, 'timer_pause', tech, { reason: '3' });
+    const paused = await ok(id, 'timer_pause', tokens.tech, { reason: '3' });
     expect(paused.timer).toMatchObject({ running: false });
     expect((paused.timer as { done_hours: number }).done_hours).toBeCloseTo(1.5, 1);
     expect((paused.timer as { logs: Rec[] }).logs[0]).toMatchObject({ state: 'done', reason: 'Break' });
 
-    expect((await ok(id, 'quality_check', tech)).quality_check).toMatchObject({ state: { value: 'draft' } });
-    const failed = await ok(id, 'qc_fail', advisor);
+    expect((await ok(id, 'quality_check', tokens.tech)).quality_check).toMatchObject({
+      state: { value: 'draft' },
+    });
+    const failed = await ok(id, 'qc_fail', tokens.advisor);
     expect(failed.state.value).toBe('in_progress');
     expect(failed.timer).toMatchObject({ qc_fail_count: 1 });
-    await ok(id, 'quality_check', tech);
-    const ready = await ok(id, 'qc_pass', advisor);
+    await ok(id, 'quality_check', tokens.tech);
+    const ready = await ok(id, 'qc_pass', tokens.advisor);
     expect(ready.state.value).toBe('ready');
     expect(ready.quality_check).toMatchObject({ state: { value: 'passed' } });
 
     const thread = await api.get<{ items: { tracking: { field: string; new: unknown }[] }[] }>(
       `/job-cards/${id}/messages`,
-      advisor,
+      tokens.advisor,
     );
     const statuses = thread.body.items.flatMap((m) =>
       m.tracking.filter((t) => t.field === 'Status').map((t) => t.new),
@@ -211,19 +206,19 @@ describe('the workflow', () => {
   });
 
   it.each([
-    ['a key the state does not allow', 'draft', 'approve', () => advisor, /not possible now/],
-    ['a key of another role', 'draft', 'receive', () => tech, /cannot do "receive"/],
-    ['a key the server does not know', 'draft', 'fly_away', () => advisor, /no action "fly_away"/],
-    ['a hand-over still open', 'ready', 'mark_delivered', () => advisor, /Complete the hand-over/],
+    ['a key the state does not allow', 'draft', 'approve', () => tokens.advisor, /not possible now/],
+    ['a key of another role', 'draft', 'receive', () => tokens.tech, /cannot do "receive"/],
+    ['a key the server does not know', 'draft', 'fly_away', () => tokens.advisor, /no action "fly_away"/],
+    ['a hand-over still open', 'ready', 'mark_delivered', () => tokens.advisor, /Complete the hand-over/],
   ])('refuses %s with 409 and changes nothing', async (_case, state, key, token, message) => {
     const job = jobIn(state as JobState);
-    if (key === 'mark_delivered' && !job.delivery) await ok(job.id, 'register_delivery', advisor);
+    if (key === 'mark_delivered' && !job.delivery) await ok(job.id, 'register_delivery', tokens.advisor);
     if (job.delivery) job.delivery.state = 'draft';
-    const before = JSON.stringify(await detail(job.id, advisor));
+    const before = JSON.stringify(await detail(job.id, tokens.advisor));
     const reply = await act(job.id, key, token());
     expect(reply.status).toBe(409);
     expect(reply.body.error?.message).toMatch(message);
-    expect(JSON.stringify(await detail(job.id, advisor))).toBe(before);
+    expect(JSON.stringify(await detail(job.id, tokens.advisor))).toBe(before);
   });
 
   it('keeps QC, ready and delivery locked while store parts are not settled', async () => {
@@ -266,14 +261,14 @@ describe('the workflow', () => {
         inHand: 0,
       },
     );
-    const record = await detail(job.id, advisor);
+    const record = await detail(job.id, tokens.advisor);
     expect(record.store_blockers).toEqual([
       '[BP-1] Brake pads: 2 of 4 Units issued',
       'Oil: 1 L in hand, not consumed or returned',
     ]);
     expect(record.actions).not.toContain('quality_check');
     expect(record.actions).not.toContain('mark_ready');
-    const refused = await act(job.id, 'quality_check', advisor);
+    const refused = await act(job.id, 'quality_check', tokens.advisor);
     expect(refused.status).toBe(409);
     expect(refused.body.error?.message).toBe(
       'QC, ready and delivery unlock once every part is issued and consumed or returned.',
@@ -281,8 +276,8 @@ describe('the workflow', () => {
 
     Object.assign(job.parts[job.parts.length - 3], { issued: 4, consumed: 4, inHand: 0 });
     Object.assign(job.parts[job.parts.length - 2], { consumed: 5, inHand: 0 });
-    expect((await detail(job.id, advisor)).store_blockers).toEqual([]);
-    expect((await ok(job.id, 'quality_check', advisor)).state.value).toBe('quality_check');
+    expect((await detail(job.id, tokens.advisor)).store_blockers).toEqual([]);
+    expect((await ok(job.id, 'quality_check', tokens.advisor)).state.value).toBe('quality_check');
   });
 
   it('lists requested parts as a pending requisition until the store issues them', async () => {
@@ -299,8 +294,8 @@ describe('the workflow', () => {
       consumed: 0,
       inHand: 0,
     });
-    expect((await detail(job.id, tech)).actions).toContain('request_parts');
-    const after = await ok(job.id, 'request_parts', tech);
+    expect((await detail(job.id, tokens.tech)).actions).toContain('request_parts');
+    const after = await ok(job.id, 'request_parts', tokens.tech);
     expect(after).toMatchObject({
       requisition_pending: true,
       requisitions: [{ state: { value: 'to_approve' }, line_count: 1, amount: 245 }],
@@ -316,8 +311,8 @@ describe('timers', () => {
     const own = server.state.jobById(running?.jobCardId ?? null);
     const other = jobIn('in_progress', (j) => j.id !== own?.id);
     other.technicianId = TECH;
-    expect((await detail(other.id, tech)).actions).not.toContain('timer_start');
-    const reply = await act(other.id, 'timer_start', tech);
+    expect((await detail(other.id, tokens.tech)).actions).not.toContain('timer_start');
+    const reply = await act(other.id, 'timer_start', tokens.tech);
     expect(reply.status).toBe(409);
     expect(reply.body.error?.message).toBe(`Your timer on ${own?.name} is still running. Pause it first.`);
   });
@@ -328,9 +323,9 @@ describe('timers', () => {
     ['no reason', '', false],
   ])('pauses with %s and logs the time worked', async (_case, reason, logged) => {
     const jobId = server.state.runningLogOfUser(TECH)?.jobCardId ?? 0;
-    const before = await detail(jobId, tech);
+    const before = await detail(jobId, tokens.tech);
     backdateTimer(jobId, HOUR);
-    const after = await ok(jobId, 'timer_pause', tech, { reason });
+    const after = await ok(jobId, 'timer_pause', tokens.tech, { reason });
     const timer = after.timer as { running: boolean; done_hours: number; logs: Rec[] };
     expect(timer.running).toBe(false);
     expect(timer.done_hours - (before.timer as { done_hours: number }).done_hours).toBeGreaterThan(1.4);
@@ -341,25 +336,25 @@ describe('timers', () => {
   it('asks for a reason when the workshop requires one', async () => {
     server.state.liveBoardSettings.requirePauseReason = true;
     const jobId = server.state.runningLogOfUser(TECH)?.jobCardId ?? 0;
-    expect((await act(jobId, 'timer_pause', tech, { reason: '' })).status).toBe(422);
-    expect((await act(jobId, 'timer_pause', tech, { reason: 7 })).status).toBe(422);
-    expect((await detail(jobId, tech)).timer).toMatchObject({ running: true });
+    expect((await act(jobId, 'timer_pause', tokens.tech, { reason: '' })).status).toBe(422);
+    expect((await act(jobId, 'timer_pause', tokens.tech, { reason: 7 })).status).toBe(422);
+    expect((await detail(jobId, tokens.tech)).timer).toMatchObject({ running: true });
   });
 
   it('finishes without a reason, and cancelling a job stops every timer on it', async () => {
     const jobId = server.state.runningLogOfUser(TECH)?.jobCardId ?? 0;
-    const finished = await ok(jobId, 'timer_finish', tech);
+    const finished = await ok(jobId, 'timer_finish', tokens.tech);
     expect(finished.timer).toMatchObject({ running: false });
-    await ok(jobId, 'timer_start', tech);
+    await ok(jobId, 'timer_start', tokens.tech);
     // Dispatchers may stop someone else's timer; another technician may not.
-    expect((await detail(jobId, advisor)).actions).toContain('timer_pause');
-    expect((await detail(jobId, manager)).actions).toContain('timer_pause');
+    expect((await detail(jobId, tokens.advisor)).actions).toContain('timer_pause');
+    expect((await detail(jobId, tokens.manager)).actions).toContain('timer_pause');
     const colleague = server.state.users.find((u) => u.login === 'jamal.bakari');
     if (colleague) colleague.canSignIn = true;
     const other = await api.signIn('jamal.bakari');
     expect((await detail(jobId, other)).actions).not.toContain('timer_pause');
     expect((await act(jobId, 'timer_pause', other, { reason: '' })).status).toBe(409);
-    const cancelled = await ok(jobId, 'cancel', advisor);
+    const cancelled = await ok(jobId, 'cancel', tokens.advisor);
     expect(cancelled.state.value).toBe('cancelled');
     expect(cancelled.timer).toMatchObject({ running: false });
     expect(server.state.runningLogOfUser(TECH)).toBeUndefined();
@@ -368,10 +363,10 @@ describe('timers', () => {
   it("starts the assigned technician's timer when an advisor dispatches it, and puts the work in progress", async () => {
     const job = jobIn('approved', (j) => j.technicianId === TECH);
     server.state.timelogs = server.state.timelogs.filter((l) => !(l.userId === TECH && l.stop === null));
-    const before = await detail(job.id, advisor);
+    const before = await detail(job.id, tokens.advisor);
     expect(before.timer).toBe(false);
     expect(before.actions).toEqual(expect.arrayContaining(['start_work', 'timer_start']));
-    const started = await ok(job.id, 'timer_start', advisor);
+    const started = await ok(job.id, 'timer_start', tokens.advisor);
     expect(started.state.value).toBe('in_progress');
     expect(started.timer).toMatchObject({ running: true, technician: { id: TECH } });
     expect(server.state.runningLogOfUser(4)).toBeUndefined();
@@ -379,9 +374,9 @@ describe('timers', () => {
 
   it('assigns only technicians', async () => {
     const job = jobIn('received', (j) => j.technicianId === null);
-    expect((await act(job.id, 'assign', advisor, { user_id: 4 })).status).toBe(422);
-    expect((await act(job.id, 'assign', advisor, {})).status).toBe(422);
-    expect((await ok(job.id, 'assign', advisor, { user_id: 9 })).technician).toMatchObject({
+    expect((await act(job.id, 'assign', tokens.advisor, { user_id: 4 })).status).toBe(422);
+    expect((await act(job.id, 'assign', tokens.advisor, {})).status).toBe(422);
+    expect((await ok(job.id, 'assign', tokens.advisor, { user_id: 9 })).technician).toMatchObject({
       id: 9,
       name: 'Jamal Bakari',
     });
@@ -392,13 +387,13 @@ describe('test control', () => {
   it('lets a job offer a fixed list, and takes a key the server does not know as done', async () => {
     const job = jobIn('draft');
     overrideJobActions(job, ['start_work', 'future_step']);
-    expect((await detail(job.id, tech)).actions).toEqual(['start_work', 'future_step']);
-    expect((await act(job.id, 'future_step', tech)).status).toBe(200);
+    expect((await detail(job.id, tokens.tech)).actions).toEqual(['start_work', 'future_step']);
+    expect((await act(job.id, 'future_step', tokens.tech)).status).toBe(200);
     // A known key still follows the workflow.
-    expect((await act(job.id, 'start_work', tech)).status).toBe(409);
+    expect((await act(job.id, 'start_work', tokens.tech)).status).toBe(409);
     server.reset();
-    advisor = await api.signIn('advisor');
-    expect((await detail(job.id, advisor)).actions).toContain('receive');
+    tokens.advisor = await api.signIn('advisor');
+    expect((await detail(job.id, tokens.advisor)).actions).toContain('receive');
   });
 });
 
@@ -411,7 +406,7 @@ describe('GET /job-cards/<id>/messages', () => {
     const reply = await api.get<{
       items: { date: string; attachments: { name: string; url: string | false }[] }[];
       total: number;
-    }>(`/job-cards/${job.id}/messages`, advisor, { limit: '80' });
+    }>(`/job-cards/${job.id}/messages`, tokens.advisor, { limit: '80' });
     expect(reply.status).toBe(200);
     const dates = reply.body.items.map((m) => Date.parse(m.date));
     expect(dates).toEqual([...dates].sort((a, b) => b - a));
@@ -419,10 +414,12 @@ describe('GET /job-cards/<id>/messages', () => {
     const image = files.find((a) => a.url);
     expect(files.find((a) => a.url === false)?.name).toMatch(/\.pdf$/);
     if (!image || !image.url) throw new Error('no image attachment');
-    const res = await fetch(`${server.url}${image.url}`, { headers: { authorization: `Bearer ${advisor}` } });
+    const res = await fetch(`${server.url}${image.url}`, {
+      headers: { authorization: `Bearer ${tokens.advisor}` },
+    });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
     expect((await fetch(`${server.url}${image.url}`)).status).toBe(401);
-    expect((await api.get(`/job-cards/${job.id}/messages`, advisor, { limit: 'x' })).status).toBe(422);
+    expect((await api.get(`/job-cards/${job.id}/messages`, tokens.advisor, { limit: 'x' })).status).toBe(422);
   });
 });

@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from './app';
-import { startTestServer, TEST_NOW, type TestApi } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { startTestServer, TEST_NOW, testServerForFile } from './test_support';
 
-let server: DemoServer;
-let api: TestApi;
-
-beforeAll(async () => {
-  ({ server, api } = await startTestServer({ jobCount: 60, now: TEST_NOW }));
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const { server, api } = testServerForFile({ jobCount: 60, now: TEST_NOW });
 
 type Job = { id: number; name: string; started?: string; done_hours: number };
 type Tech = {

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from './app';
-import { startTestServer } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { startTestServer, testServerForFile } from './test_support';
 
-let server: DemoServer;
-
-beforeAll(async () => {
-  ({ server } = await startTestServer({ jobCount: 5 }));
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const { server } = testServerForFile({ jobCount: 5 });
 
 async function listDatabases(url: string): Promise<{ status: number; body: Record<string, unknown> }> {
   const res = await fetch(`${url}/web/database/list`, {

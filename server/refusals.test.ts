@@ -1,24 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from './app';
-import { TEST_NOW, startTestServer, type TestApi } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { TEST_NOW, testServerForFile } from './test_support';
 import type { JobCard } from './types';
 
 const TECH = 3;
 
-let server: DemoServer;
-let api: TestApi;
-let tech: string;
-let advisor: string;
-
-beforeAll(async () => {
-  ({ server, api } = await startTestServer({ now: TEST_NOW, jobCount: 40 }));
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  tech = await api.signIn('tech');
-  advisor = await api.signIn('advisor');
-});
+const { server, api, tokens } = testServerForFile({ now: TEST_NOW, jobCount: 40 }, ['tech', 'advisor']);
 
 const working = (): JobCard =>
   server.state.jobs.find((j) => j.state === 'in_progress' && j.technicianId === TECH)!;
@@ -38,7 +24,7 @@ const CASES: Case[] = [
     method: 'POST',
     path: () => `/job-cards/${working().id}/parts`,
     body: () => ({ product_id: 105, quantity: 250_000 }),
-    login: () => tech,
+    login: () => tokens.tech,
     message: 'Quantity must be at most 100,000.',
   },
   {
@@ -46,7 +32,7 @@ const CASES: Case[] = [
     method: 'POST',
     path: () => '/customers',
     body: () => ({ name: 'A'.repeat(129) }),
-    login: () => advisor,
+    login: () => tokens.advisor,
     message: 'The name is longer than 128 characters.',
   },
   {
@@ -54,7 +40,7 @@ const CASES: Case[] = [
     method: 'PATCH',
     path: () => `/job-cards/${working().id}`,
     body: () => ({ odometer_out: 1e20 }),
-    login: () => advisor,
+    login: () => tokens.advisor,
     message: 'The odometer reading must be at most 9,999,999 km.',
   },
   {
@@ -62,7 +48,7 @@ const CASES: Case[] = [
     method: 'POST',
     path: () => '/job-cards',
     body: () => ({ vehicle_id: server.state.vehicles[0].id, odometer_in: 10_000_000 }),
-    login: () => advisor,
+    login: () => tokens.advisor,
     message: 'The odometer reading must be at most 9,999,999 km.',
   },
   {
@@ -70,7 +56,7 @@ const CASES: Case[] = [
     method: 'PATCH',
     path: () => `/vehicles/${server.state.vehicles[0].id}`,
     body: () => ({ odometer: 10_000_000 }),
-    login: () => advisor,
+    login: () => tokens.advisor,
     message: 'The odometer reading must be at most 9,999,999 km.',
   },
   {
@@ -78,7 +64,7 @@ const CASES: Case[] = [
     method: 'PATCH',
     path: () => `/job-cards/${working().id}`,
     body: () => ({ vehicle_colour: 'Red' }),
-    login: () => advisor,
+    login: () => tokens.advisor,
     message: 'The server does not know Vehicle colour.',
   },
 ];
@@ -96,7 +82,7 @@ describe('refusals read as sentences a user can act on', () => {
   it('takes the largest reading itself', async () => {
     const v = server.state.vehicles[0];
     const reply = await api.send('PATCH', `/vehicles/${v.id}`, {
-      token: advisor,
+      token: tokens.advisor,
       body: { odometer: 9_999_999 },
     });
     expect(reply.status).toBe(200);

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { REQUISITION_ACTION_KEYS, overrideRequisitionActions } from './domain/requisition_workflow';
-import { TEST_NOW, startTestServer, type TestApi } from './test_support';
+import { TEST_NOW, testServerForFile } from './test_support';
 import type { Requisition } from './types';
 
 type Rec = Record<string, unknown>;
@@ -33,19 +32,13 @@ interface Page {
   total: number;
 }
 
-let server: DemoServer;
-let api: TestApi;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  ({ server, api } = await startTestServer({ now: TEST_NOW, jobCount: 80 }));
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  for (const login of ['requester', 'approver', 'store', 'storeadmin', 'tech'])
-    tokens[login] = await api.signIn(login);
-});
+const { server, api, tokens } = testServerForFile<string>({ now: TEST_NOW, jobCount: 80 }, [
+  'requester',
+  'approver',
+  'store',
+  'storeadmin',
+  'tech',
+]);
 
 async function detail(id: number, login: string): Promise<Detail> {
   const reply = await api.get<Detail>(`/requisitions/${id}`, tokens[login]);

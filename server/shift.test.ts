@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from './app';
-import { startTestServer, type TestApi } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { testServerForFile } from './test_support';
 
-let server: DemoServer;
-let api: TestApi;
-
-beforeAll(async () => {
-  ({ server, api } = await startTestServer({ jobCount: 30 }));
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const { server, api } = testServerForFile({ jobCount: 30 });
 
 const shift = (token: string, operation: string) => api.post('/live-board/shift', { operation }, token);
 

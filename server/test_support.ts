@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startDemoServer, type DemoOptions, type DemoServer } from './app';
 import { API_PREFIX, demoPassword } from './settings';
 
@@ -58,6 +59,50 @@ export class TestApi {
 export async function startTestServer(opts: DemoOptions = {}): Promise<{ server: DemoServer; api: TestApi }> {
   const server = await startDemoServer(opts);
   return { server, api: new TestApi(server) };
+}
+
+interface TestServer<Login extends string> {
+  /** The file's server; it reads the one running, so it can be taken before the server starts. */
+  server: DemoServer;
+  api: TestApi;
+  /** A token per login, signed in again after each test's reset. */
+  tokens: Record<Login, string>;
+}
+
+/**
+ * One demo server for a file's tests: started before them, back to its seed before each test with
+ * `logins` signed in afresh (a reset forgets every token), and closed after them.
+ */
+export function testServerForFile<Login extends string = never>(
+  opts: DemoOptions = {},
+  logins: readonly Login[] = [],
+): TestServer<Login> {
+  let running: DemoServer | undefined;
+  const current = (): DemoServer => {
+    if (!running) throw new Error('the test server has not started');
+    return running;
+  };
+  const server: DemoServer = {
+    get url() {
+      return current().url;
+    },
+    get state() {
+      return current().state;
+    },
+    reset: () => current().reset(),
+    close: () => current().close(),
+  };
+  const api = new TestApi(server);
+  const tokens = {} as Record<Login, string>;
+  beforeAll(async () => {
+    running = await startDemoServer(opts);
+  });
+  afterAll(() => running?.close());
+  beforeEach(async () => {
+    server.reset();
+    for (const login of logins) tokens[login] = await api.signIn(login);
+  });
+  return { server, api, tokens };
 }
 
 /** A Wednesday morning, so that "this week" and "last week" both hold work. */

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from './app';
-import { TEST_NOW, startTestServer, type TestApi } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { TEST_NOW, testServerForFile } from './test_support';
 
 interface Log {
   start: string;
@@ -32,18 +31,7 @@ const lastWeek = {
   date_to: MONDAY.toISOString(),
 };
 
-let server: DemoServer;
-let api: TestApi;
-let tech: string;
-
-beforeAll(async () => {
-  ({ server, api } = await startTestServer({ now: TEST_NOW, jobCount: 120 }));
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  tech = await api.signIn('tech');
-});
+const { api, tokens } = testServerForFile({ now: TEST_NOW, jobCount: 120 }, ['tech']);
 
 async function timelogs(token: string, query: Record<string, string>): Promise<Reply> {
   const reply = await api.get<Reply>('/timelogs', token, query);
@@ -56,7 +44,7 @@ describe('GET /timelogs', () => {
     ['this week', thisWeek],
     ['last week', lastWeek],
   ])('answers the logs of %s, newest first, inside the range', async (_case, range) => {
-    const reply = await timelogs(tech, { ...range, limit: '200' });
+    const reply = await timelogs(tokens.tech, { ...range, limit: '200' });
     expect(reply.items.length).toBeGreaterThan(10);
     expect(reply.total).toBe(reply.items.length);
     const starts = reply.items.map((l) => Date.parse(l.start));
@@ -74,7 +62,7 @@ describe('GET /timelogs', () => {
   });
 
   it('holds one running log this week, some logs without a job card and some with a pause reason', async () => {
-    const { items } = await timelogs(tech, thisWeek);
+    const { items } = await timelogs(tokens.tech, thisWeek);
     const running = items.filter((l) => l.state === 'running');
     expect(running).toHaveLength(1);
     expect(running[0]).toMatchObject({
@@ -83,7 +71,7 @@ describe('GET /timelogs', () => {
       plate: expect.any(String),
     });
     expect(items[0]).toBe(items.find((l) => l.state === 'running'));
-    const month = await timelogs(tech, {
+    const month = await timelogs(tokens.tech, {
       date_from: new Date(TEST_NOW.getTime() - 30 * DAY).toISOString(),
       date_to: TEST_NOW.toISOString(),
       limit: '200',
@@ -97,8 +85,8 @@ describe('GET /timelogs', () => {
       date_from: new Date(TEST_NOW.getTime() - 30 * DAY).toISOString(),
       date_to: new Date(TEST_NOW.getTime() + DAY).toISOString(),
     };
-    const limited = await timelogs(tech, { ...range, limit: '200' });
-    const whole = await timelogs(tech, { ...range, limit: '1000' });
+    const limited = await timelogs(tokens.tech, { ...range, limit: '200' });
+    const whole = await timelogs(tokens.tech, { ...range, limit: '1000' });
     expect(limited.total).toBeGreaterThan(200);
     expect(limited.items).toHaveLength(200);
     expect(limited.total).toBe(whole.items.length);
@@ -108,7 +96,7 @@ describe('GET /timelogs', () => {
 
   it('answers only the logs of the token user', async () => {
     const manager = await api.signIn('manager');
-    const mine = await timelogs(tech, thisWeek);
+    const mine = await timelogs(tokens.tech, thisWeek);
     const theirs = await timelogs(manager, thisWeek);
     expect(mine.items.every((l) => l.technician.id === 3)).toBe(true);
     expect(theirs.items.every((l) => l.technician.id === 5)).toBe(true);
@@ -116,7 +104,7 @@ describe('GET /timelogs', () => {
   });
 
   it('refuses a date that does not parse', async () => {
-    const reply = await api.get('/timelogs', tech, { date_from: 'last tuesday' });
+    const reply = await api.get('/timelogs', tokens.tech, { date_from: 'last tuesday' });
     expect(reply.status).toBe(422);
     expect(reply.body).toMatchObject({
       error: { message: 'The start date is not a valid date.', code: 'validation_error' },

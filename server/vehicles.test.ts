@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { solidPng } from './png';
-import { TEST_NOW, startTestServer, type TestApi } from './test_support';
+import { TEST_NOW, testServerForFile } from './test_support';
 
 type Body = Record<string, unknown>;
 interface Page {
@@ -9,20 +8,7 @@ interface Page {
   total: number;
 }
 
-let server: DemoServer;
-let api: TestApi;
-let advisor: string;
-let tech: string;
-
-beforeAll(async () => {
-  ({ server, api } = await startTestServer({ now: TEST_NOW }));
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  advisor = await api.signIn('advisor');
-  tech = await api.signIn('tech');
-});
+const { server, api, tokens } = testServerForFile({ now: TEST_NOW }, ['advisor', 'tech']);
 
 const photo = (): string => solidPng('#112233', 8).toString('base64');
 
@@ -30,7 +16,7 @@ describe('GET /vehicles', () => {
   it('pages by limit and offset through every vehicle with one total', async () => {
     const seen: number[] = [];
     for (let offset = 0; offset < 200; offset += 30) {
-      const { body } = await api.get<Page>('/vehicles', tech, { limit: '30', offset: String(offset) });
+      const { body } = await api.get<Page>('/vehicles', tokens.tech, { limit: '30', offset: String(offset) });
       expect(body.total).toBe(server.state.vehicles.length);
       seen.push(...body.items.map((v) => v.id as number));
       if (body.items.length < 30) break;
@@ -43,14 +29,14 @@ describe('GET /vehicles', () => {
     const v = server.state.vehicles.find((x) => x.customerId !== null && x.vin !== '')!;
     const owner = server.state.customerById(v.customerId)!;
     for (const q of [v.plate.toLowerCase().replace(' ', ''), v.vin.slice(3, 12), owner.name, owner.phone]) {
-      const { body } = await api.get<Page>('/vehicles', tech, { q });
+      const { body } = await api.get<Page>('/vehicles', tokens.tech, { q });
       expect(
         body.items.map((x) => x.id),
         q,
       ).toContain(v.id);
       expect(body.total).toBe(body.items.length);
     }
-    const none = await api.get<Page>('/vehicles', tech, { q: 'no such vehicle' });
+    const none = await api.get<Page>('/vehicles', tokens.tech, { q: 'no such vehicle' });
     expect(none.body).toEqual({ items: [], total: 0 });
   });
 });
@@ -58,7 +44,7 @@ describe('GET /vehicles', () => {
 describe('GET /vehicles/<id>', () => {
   it("carries the page's keys and the history of its job cards", async () => {
     const v = server.state.vehicles.find((x) => server.state.jobs.some((j) => j.vehicleId === x.id))!;
-    const { status, body } = await api.get('/vehicles/' + v.id, tech);
+    const { status, body } = await api.get('/vehicles/' + v.id, tokens.tech);
     expect(status).toBe(200);
     for (const key of [
       'license_plate',
@@ -97,7 +83,7 @@ describe('GET /vehicles/<id>', () => {
   });
 
   it.each([['999999'], ['abc'], ['1.5']])('answers 404 for %s', async (id) => {
-    expect((await api.get('/vehicles/' + id, tech)).status).toBe(404);
+    expect((await api.get('/vehicles/' + id, tokens.tech)).status).toBe(404);
   });
 
   it('is open to every signed-in user, whatever their roles', async () => {
@@ -118,7 +104,7 @@ describe('PATCH /vehicles/<id>', () => {
   it('writes the four facts and clears the next service date with false', async () => {
     const v = server.state.vehicles[0];
     const { status, body } = await api.send('PATCH', `/vehicles/${v.id}`, {
-      token: tech,
+      token: tokens.tech,
       body: {
         odometer: 16093.448,
         next_service_date: '2026-09-01',
@@ -134,7 +120,7 @@ describe('PATCH /vehicles/<id>', () => {
       color: 'Dark blue',
     });
     const cleared = await api.send('PATCH', `/vehicles/${v.id}`, {
-      token: tech,
+      token: tokens.tech,
       body: { next_service_date: false },
     });
     expect(cleared.body.next_service_date).toBe(false);
@@ -149,7 +135,10 @@ describe('PATCH /vehicles/<id>', () => {
   ])('refuses %j with 422 and changes nothing', async (patch) => {
     const v = server.state.vehicles[1];
     const before = structuredClone(v);
-    const { status, body } = await api.send('PATCH', `/vehicles/${v.id}`, { token: tech, body: patch });
+    const { status, body } = await api.send('PATCH', `/vehicles/${v.id}`, {
+      token: tokens.tech,
+      body: patch,
+    });
     expect(status).toBe(422);
     expect((body as { error: { message: string } }).error.message).not.toBe('');
     expect(v).toEqual(before);
@@ -157,14 +146,20 @@ describe('PATCH /vehicles/<id>', () => {
 
   it('stores a photo and serves it behind the token at a new address with "size="', async () => {
     const v = server.state.vehicles.find((x) => !x.hasImage)!;
-    const { body } = await api.send('PATCH', `/vehicles/${v.id}`, { token: tech, body: { image: photo() } });
+    const { body } = await api.send('PATCH', `/vehicles/${v.id}`, {
+      token: tokens.tech,
+      body: { image: photo() },
+    });
     const image = body.image as string;
     expect(image).toMatch(/^\/web\/image\/.*[?&]size=256/);
-    const served = await fetch(server.url + image, { headers: { authorization: `Bearer ${tech}` } });
+    const served = await fetch(server.url + image, { headers: { authorization: `Bearer ${tokens.tech}` } });
     expect(served.status).toBe(200);
     expect(Buffer.from(await served.arrayBuffer()).equals(solidPng('#112233', 8))).toBe(true);
     expect((await fetch(server.url + image)).status).toBe(401);
-    const again = await api.send('PATCH', `/vehicles/${v.id}`, { token: tech, body: { image: photo() } });
+    const again = await api.send('PATCH', `/vehicles/${v.id}`, {
+      token: tokens.tech,
+      body: { image: photo() },
+    });
     expect(again.body.image).not.toBe(image);
   });
 });
@@ -176,7 +171,7 @@ describe('POST /vehicles', () => {
     const { status, body: reply } = await api.post(
       '/vehicles',
       body({ odometer: 12500, manufacturing_year: 2020, brand_id: 1 }),
-      advisor,
+      tokens.advisor,
     );
     expect(status).toBe(200);
     expect(reply).toMatchObject({
@@ -186,7 +181,7 @@ describe('POST /vehicles', () => {
       customer: { id: 3 },
     });
     expect(typeof reply.id).toBe('number');
-    const listed = await api.get<Page>('/vehicles', tech, { q: 'NEW 123A' });
+    const listed = await api.get<Page>('/vehicles', tokens.tech, { q: 'NEW 123A' });
     expect(listed.body.items.map((v) => v.id)).toEqual([reply.id]);
   });
 
@@ -195,7 +190,7 @@ describe('POST /vehicles', () => {
     const { status, body: reply } = await api.post(
       '/vehicles',
       body({ license_plate: taken.replace(' ', '').toLowerCase() }),
-      advisor,
+      tokens.advisor,
     );
     expect(status).toBe(409);
     expect(reply).toMatchObject({ error: { code: 'duplicate' } });
@@ -211,25 +206,25 @@ describe('POST /vehicles', () => {
     [{ odometer: 1e20 }, 'The odometer reading must be at most 9,999,999 km.'],
   ])('refuses %j with 422 and a message', async (extra, words) => {
     const count = server.state.vehicles.length;
-    const { status, body: reply } = await api.post('/vehicles', body(extra), advisor);
+    const { status, body: reply } = await api.post('/vehicles', body(extra), tokens.advisor);
     expect(status).toBe(422);
     expect((reply as { error: { message: string } }).error.message).toContain(words);
     expect(server.state.vehicles.length).toBe(count);
   });
 
   it('is for service advisors', async () => {
-    expect((await api.post('/vehicles', body(), tech)).status).toBe(403);
+    expect((await api.post('/vehicles', body(), tokens.tech)).status).toBe(403);
   });
 });
 
 describe('customers', () => {
   it('searches name, phone and e-mail with a total beyond the limit', async () => {
-    const { body } = await api.get<Page>('/customers', tech, { q: '555', limit: '40' });
+    const { body } = await api.get<Page>('/customers', tokens.tech, { q: '555', limit: '40' });
     expect(body.total).toBeGreaterThanOrEqual(45);
     expect(body.items).toHaveLength(40);
     const c = server.state.customers[2];
     for (const q of [c.name.split(' ')[1], c.email]) {
-      const found = await api.get<Page>('/customers', tech, { q });
+      const found = await api.get<Page>('/customers', tokens.tech, { q });
       expect(
         found.body.items.map((x) => x.id),
         q,
@@ -240,20 +235,20 @@ describe('customers', () => {
   it('gives a customer with the vehicles registered to them: none, one or several', async () => {
     const counts = new Set<number>();
     for (const c of server.state.customers) {
-      const { body } = await api.get(`/customers/${c.id}`, tech);
+      const { body } = await api.get(`/customers/${c.id}`, tokens.tech);
       const vehicles = body.vehicles as Body[];
       expect(vehicles.every((v) => (v.customer as Body).id === c.id)).toBe(true);
       counts.add(Math.min(vehicles.length, 2));
     }
     expect([...counts].sort()).toEqual([0, 1, 2]);
-    expect((await api.get('/customers/4242', tech)).status).toBe(404);
+    expect((await api.get('/customers/4242', tokens.tech)).status).toBe(404);
   });
 
   it('creates a walk-in customer; unset contact fields read false', async () => {
     const { status, body } = await api.post(
       '/customers',
       { name: ' Ada Quist ', phone: '+1 555 0101' },
-      advisor,
+      tokens.advisor,
     );
     expect(status).toBe(200);
     expect(body).toMatchObject({
@@ -262,17 +257,17 @@ describe('customers', () => {
       phone: '+1 555 0101',
       email: false,
     });
-    expect((await api.get(`/customers/${body.id as number}`, tech)).body.vehicles).toEqual([]);
+    expect((await api.get(`/customers/${body.id as number}`, tokens.tech)).body.vehicles).toEqual([]);
   });
 
   it.each([[{ name: '' }], [{ name: 'Bo', email: 'bo.example.com' }], [{ phone: '123' }]])(
     'refuses %j with 422',
     async (payload) => {
-      expect((await api.post('/customers', payload, advisor)).status).toBe(422);
+      expect((await api.post('/customers', payload, tokens.advisor)).status).toBe(422);
     },
   );
 
   it('is for service advisors', async () => {
-    expect((await api.post('/customers', { name: 'Ed' }, tech)).status).toBe(403);
+    expect((await api.post('/customers', { name: 'Ed' }, tokens.tech)).status).toBe(403);
   });
 });

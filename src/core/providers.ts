@@ -60,7 +60,6 @@ export const keys = {
   requisition: (id: number) => ['requisition', id] as const,
   liveBoardRoot: ['liveBoard'] as const,
   liveBoard: (period: string) => ['liveBoard', period] as const,
-  vehicleRoot: ['vehicle'] as const,
   vehicle: (id: number) => ['vehicle', id] as const,
 };
 

@@ -50,7 +50,7 @@ export function keepUnchanged(
 }
 
 /** Rows stay on screen over a reload that failed; the message bar says they may be old. */
-export function tellReloadFailed(error: unknown): void {
+function tellReloadFailed(error: unknown): void {
   showMessage(`Could not refresh: ${errorText(error)}`, { error: true });
 }
 

@@ -9,9 +9,7 @@ import { isDuplicate } from './vehicle_facts';
 
 /** One query-key factory for the feature's providers. */
 export const customerKeys = {
-  vehicleRoot: keys.vehicleRoot,
   vehicle: keys.vehicle,
-  customerRoot: ['customer'] as const,
   customer: (id: number) => ['customer', id] as const,
 };
 

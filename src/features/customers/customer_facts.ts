@@ -13,7 +13,7 @@ export function newCustomerBody(name: string, phone: string, email: string): Jso
   return body;
 }
 
-export function emailError(text: string): string | null {
+function emailError(text: string): string | null {
   const t = text.trim();
   return t !== '' && !t.includes('@') ? 'Enter a valid email' : null;
 }

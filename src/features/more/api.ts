@@ -5,7 +5,6 @@ import { currentApi } from '../../core/session';
 const timelogsRoot = ['timelogs'] as const;
 
 export const timelogKeys = {
-  all: timelogsRoot,
   list: (query: string) => [...timelogsRoot, query] as const,
 };
 

@@ -53,8 +53,16 @@ export async function expectAccessible(page: Page, { exclude = [] as string[] } 
  * The contrast ratio of an element's text against what it stands on, as drawn: the element's
  * colour laid over the backgrounds of it and its ancestors, composited down to the page.
  */
-export async function textContrast(target: Locator): Promise<number> {
-  return target.evaluate((el) => {
+export const textContrast = (target: Locator): Promise<number> => drawnContrast(target, 'text');
+
+/**
+ * The contrast ratio of a graphic's edge against what it stands on, as drawn: its border where
+ * it has one, else its fill, laid over its ancestors' backgrounds, composited down to the page.
+ */
+export const edgeContrast = (target: Locator): Promise<number> => drawnContrast(target, 'edge');
+
+function drawnContrast(target: Locator, part: 'text' | 'edge'): Promise<number> {
+  return target.evaluate((el, part) => {
     type Rgba = [number, number, number, number];
     const parse = (c: string): Rgba => {
       const rgb = /^rgba?\(([^)]+)\)$/.exec(c);
@@ -79,11 +87,11 @@ export async function textContrast(target: Locator): Promise<number> {
       const a = top[3];
       return [0, 1, 2].map((i) => top[i] * a + under[i] * (1 - a)).concat(1) as Rgba;
     };
-    // A gradient under the text (a dark header) is as opaque as a colour: the text must read on
-    // each of its stops.
+    // A gradient under the text or graphic (a dark header) is as opaque as a colour: it must
+    // stand out on each of its stops.
     const layers: Rgba[] = [];
     let stops: Rgba[] = [[255, 255, 255, 1]];
-    for (let e: Element | null = el; e; e = e.parentElement) {
+    for (let e: Element | null = part === 'text' ? el : el.parentElement; e; e = e.parentElement) {
       const style = getComputedStyle(e);
       const bg = parse(style.backgroundColor);
       if (bg[3] > 0) layers.push(bg);
@@ -96,6 +104,9 @@ export async function textContrast(target: Locator): Promise<number> {
         break;
       }
     }
+    const own = getComputedStyle(el);
+    const bordered = parseFloat(own.borderTopWidth) > 0 && own.borderTopStyle !== 'none';
+    const mark = part === 'text' ? own.color : bordered ? own.borderTopColor : own.backgroundColor;
     const lum = (c: Rgba) =>
       [0, 1, 2]
         .map((i) => c[i] / 255)
@@ -103,10 +114,10 @@ export async function textContrast(target: Locator): Promise<number> {
         .reduce((s, v, i) => s + v * [0.2126, 0.7152, 0.0722][i], 0);
     const ratios = stops.map((stop) => {
       const ground = layers.reduceRight<Rgba>((under, top) => over(top, under), stop);
-      const text = over(parse(getComputedStyle(el).color), ground);
-      const [hi, lo] = [lum(text), lum(ground)].sort((x, y) => y - x);
+      const drawn = over(parse(mark), ground);
+      const [hi, lo] = [lum(drawn), lum(ground)].sort((x, y) => y - x);
       return (hi + 0.05) / (lo + 0.05);
     });
     return Math.round(Math.min(...ratios) * 100) / 100;
-  });
+  }, part);
 }

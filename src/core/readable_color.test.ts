@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { STATE_COLORS, named } from './state_colors';
+import { BRAND_LIGHTEST } from './theme';
 import {
+  GRAPHIC_RATIO,
   READABLE_RATIO,
   TEXT_GROUND,
   contrast,
+  edgeOn,
+  edgeOnHeader,
   fillUnderWhite,
   inkFor,
+  inkOnHeader,
   over,
   textOn,
   type Mode,
@@ -99,5 +104,41 @@ describe('a fill under white text', () => {
       for (const shift of [16, 8, 0])
         expect((fill >>> shift) & 0xff).toBeLessThanOrEqual((color >>> shift) & 0xff);
     }
+  });
+});
+
+describe('on the dark headers', () => {
+  it.each([0, 0.14, 0.2])('every named colour reads over a %s tint of itself at the lightest end', (tint) => {
+    for (const color of textColours) {
+      const ground = over(color, tint, BRAND_LIGHTEST);
+      expect(contrast(parse(inkOnHeader(color, tint)), ground)).toBeGreaterThanOrEqual(READABLE_RATIO);
+    }
+  });
+
+  it('lightens the cyan initials on their tinted disc, which the dark surface alone passed', () => {
+    const disc = over(named.cyan, 0.2, BRAND_LIGHTEST);
+    expect(contrast(parse(inkFor(named.cyan, 'dark', 0.2)), disc)).toBeLessThan(READABLE_RATIO);
+    expect(parse(inkOnHeader(named.cyan, 0.2))).not.toBe(named.cyan);
+  });
+});
+
+describe("a graphic's edge", () => {
+  it.each([
+    ['the header', BRAND_LIGHTEST],
+    ['a light card', LIGHT_CARD],
+    ['a dark card', DARK_CARD],
+  ])('of every named colour stands out at 3 : 1 on %s', (_, ground) => {
+    for (const color of textColours) {
+      const edge = edgeOn(color, ground);
+      expect(contrast(edge, ground)).toBeGreaterThanOrEqual(GRAPHIC_RATIO);
+      if (contrast(color, ground) >= GRAPHIC_RATIO) expect(edge).toBe(color);
+    }
+  });
+
+  it('keeps the cyan ring exact on the header, and lightens teal only as far as it must', () => {
+    expect(parse(edgeOnHeader(named.cyan))).toBe(named.cyan);
+    const teal = edgeOn(named.teal, BRAND_LIGHTEST);
+    expect(contrast(teal, BRAND_LIGHTEST)).toBeGreaterThanOrEqual(GRAPHIC_RATIO);
+    expect(contrast(teal, BRAND_LIGHTEST)).toBeLessThan(GRAPHIC_RATIO + 0.15);
   });
 });

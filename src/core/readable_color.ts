@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { named, type Argb } from './state_colors';
-import { css, primaryOf } from './theme';
+import { BRAND_LIGHTEST, css, primaryOf } from './theme';
 
 /**
  * The one colour rule: a colour fixed for a state stays exact on stripes, dots, rings, borders,
@@ -9,6 +9,9 @@ import { css, primaryOf } from './theme';
  * 4.5 : 1. Small and large text are held to the same ratio.
  */
 export const READABLE_RATIO = 4.5;
+
+/** A graphic that must be seen on its own (no text beside it says what it is) stands out at 3 : 1. */
+export const GRAPHIC_RATIO = 3;
 
 export type Mode = 'light' | 'dark';
 
@@ -45,24 +48,33 @@ export function over(top: Argb, opacity: number, ground: Argb): Argb {
   return mix(ground, top, Math.min(Math.max(opacity, 0), 1));
 }
 
-/** The colour drawn toward `toward` in small steps until it reads against `against`. */
-function shadeUntil(color: Argb, toward: Argb, against: Argb): Argb {
+/** The colour drawn toward `toward` in small steps until it reaches `ratio` against `against`. */
+function shadeUntil(color: Argb, toward: Argb, against: Argb, ratio = READABLE_RATIO): Argb {
   let c = color >>> 0;
-  for (let step = 1; contrast(c, against) < READABLE_RATIO && step <= 100; step++)
-    c = mix(color, toward, step / 100);
+  for (let step = 1; contrast(c, against) < ratio && step <= 100; step++) c = mix(color, toward, step / 100);
   return c;
 }
 
 const WHITE: Argb = named.white;
 const BLACK: Argb = 0xff000000;
 
+/** White on a dark ground, black on a light one. */
+const awayFrom = (ground: Argb): Argb => (contrast(WHITE, ground) > contrast(BLACK, ground) ? WHITE : BLACK);
+
 /**
  * Text in `color` on `ground`: the colour itself where it already reads, else darkened on a light
  * ground and lightened on a dark one until it does.
  */
 export function textOn(color: Argb, ground: Argb): Argb {
-  const toward = contrast(WHITE, ground) > contrast(BLACK, ground) ? WHITE : BLACK;
-  return shadeUntil(color, toward, ground);
+  return shadeUntil(color, awayFrom(ground), ground);
+}
+
+/**
+ * The edge of a graphic in `color` on `ground` (a ring round a faint tinted disc): the colour
+ * itself where it stands out at 3 : 1, else shaded away from the ground until it does.
+ */
+export function edgeOn(color: Argb, ground: Argb): Argb {
+  return shadeUntil(color, awayFrom(ground), ground, GRAPHIC_RATIO);
 }
 
 /** A fill under white text: the colour itself where white reads on it, else deepened until it does. */
@@ -85,6 +97,16 @@ export function inkFor(color: Argb, mode: Mode, tint = 0): string {
   }
   return ink;
 }
+
+/**
+ * On the dark headers, in either theme: text in `color` over a `tint` of it laid on the
+ * gradient, judged at the gradient's lightest colour, where it reads least.
+ */
+export const inkOnHeader = (color: Argb, tint = 0): string =>
+  css(textOn(color, over(color, tint, BRAND_LIGHTEST)));
+
+/** On the dark headers: the edge of a graphic in `color`, judged at the gradient's lightest colour. */
+export const edgeOnHeader = (color: Argb): string => css(edgeOn(color, BRAND_LIGHTEST));
 
 /** A fill under white text, as CSS. */
 export const fillFor = (color: Argb, opacity = 1): string => css(fillUnderWhite(color), opacity);

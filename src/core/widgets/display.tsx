@@ -24,8 +24,8 @@ import { ApiException, errorText } from '../api_client';
 import { DASH, fmtClock } from '../format';
 import { read, type Json } from '../json';
 import { useApi } from '../session';
-import { AppColors, BRAND_LIGHTEST, css, SHEET_HANDLE, sheetHandleColor } from '../theme';
-import { ink, inkFor, over, textOn } from '../readable_color';
+import { AppColors, css, SHEET_HANDLE, sheetHandleColor } from '../theme';
+import { edgeOnHeader, ink, inkOnHeader } from '../readable_color';
 import { useImageUrl } from './image_cache';
 import { addClock } from './clock_ticker';
 
@@ -221,7 +221,7 @@ export function StatusChip({
         py: dense ? 0.125 : 0.375,
         bgcolor: css(c, 0.14),
         border: `1px solid ${css(c, 0.4)}`,
-        color: onDark ? css(textOn(c, over(c, 0.14, BRAND_LIGHTEST))) : ink(c, 0.14),
+        color: onDark ? inkOnHeader(c, 0.14) : ink(c, 0.14),
         fontWeight: 800,
         fontSize: dense ? 11 : 12,
         lineHeight: 1.4,
@@ -408,7 +408,9 @@ export function ApiAvatar({
         width: radius * 2,
         height: radius * 2,
         bgcolor: css(c, 0.2),
-        color: (t) => inkFor(c, onDark ? 'dark' : t.palette.mode, 0.2),
+        color: onDark ? inkOnHeader(c, 0.2) : ink(c, 0.2),
+        // The faint disc alone hardly shows on the header's light end: a ring in its colour does.
+        ...(onDark && src === null && { border: `1.5px solid ${edgeOnHeader(c)}` }),
         fontWeight: 800,
         fontSize: radius * 0.7,
       }}

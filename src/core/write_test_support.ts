@@ -1,8 +1,8 @@
 import type { QueryKey } from '@tanstack/react-query';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { beforeEach } from 'vitest';
 import type { DemoServer } from '../../server/app';
 import { demoPassword } from '../../server/settings';
-import { startTestServer, TEST_NOW } from '../../server/test_support';
+import { testServerForFile, TEST_NOW } from '../../server/test_support';
 import { MemorySecureStore } from '../platform/secure_store';
 import { NodeTransport } from '../platform/node_transport';
 import { queryClient } from './providers';
@@ -26,13 +26,8 @@ export function staleOf(...queryKeys: QueryKey[]): QueryKey[] {
  * as the app's session and the cache empty. Gives the server of the moment.
  */
 export function signedInServer(login: string): () => DemoServer {
-  let server: DemoServer;
-  beforeAll(async () => {
-    ({ server } = await startTestServer({ jobCount: 40, now: TEST_NOW }));
-  });
-  afterAll(() => server.close());
+  const { server } = testServerForFile({ jobCount: 40, now: TEST_NOW });
   beforeEach(async () => {
-    server.reset();
     const session = new SessionController({
       store: new MemorySecureStore(),
       transport: new NodeTransport(),

@@ -1,22 +1,16 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../../../server/app';
-import { startTestServer, TEST_NOW } from '../../../server/test_support';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { testServerForFile, TEST_NOW } from '../../../server/test_support';
 import { ApiClient, ApiException, ServerConfig } from '../../core/api_client';
 import { read } from '../../core/json';
 import { fetchLiveBoard } from '../../core/providers';
 import { NodeTransport } from '../../platform/node_transport';
 import { postJobAction } from '../jobs';
 
-let server: DemoServer;
+const { server } = testServerForFile({ jobCount: 40, now: TEST_NOW });
 let client: ApiClient;
 
-beforeAll(async () => {
-  ({ server } = await startTestServer({ jobCount: 40, now: TEST_NOW }));
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   client = new ApiClient(new ServerConfig(server.url), {
     token: server.state.issueTokenFor('manager'),
     transport: new NodeTransport(),

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../../../server/app';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { overrideRequisitionActions } from '../../../server/domain/requisition_workflow';
-import { TEST_NOW, startTestServer } from '../../../server/test_support';
+import { TEST_NOW, testServerForFile } from '../../../server/test_support';
 import { ApiClient, ServerConfig } from '../../core/api_client';
 import { NodeTransport } from '../../platform/node_transport';
 import {
@@ -13,15 +12,10 @@ import {
   REQUISITION_PAGE,
 } from './api';
 
-let server: DemoServer;
+const { server } = testServerForFile({ now: TEST_NOW, jobCount: 40 });
 let api: ApiClient;
 
-beforeAll(async () => {
-  ({ server } = await startTestServer({ now: TEST_NOW, jobCount: 40 }));
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   api = new ApiClient(new ServerConfig(server.url, 'workshop', ''), {
     token: server.state.issueTokenFor('requester'),
     transport: new NodeTransport(),

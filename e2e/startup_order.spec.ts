@@ -99,6 +99,8 @@ test.describe('start-up', () => {
     await page.goto('/', { waitUntil: 'commit' });
     await expect.poll(() => login.asked()).toBe(true);
     await expect(page.getByTestId('startup-spinner')).toBeAttached();
+    // In the dark theme's page colour although the system is set to light.
+    await expect(page.getByTestId('startup-spinner')).toHaveCSS('background-color', 'rgb(11, 18, 32)');
     login.release();
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
     await expect(page.getByTestId('startup-spinner')).toHaveCount(0);

@@ -189,10 +189,11 @@ function RouterApp() {
 }
 
 // Reading the stored session takes a moment: a spinner painted for that moment would only
-// flash before the first screen. It shows when the reading is slow. Plain markup: the theme and
-// its styles would cost the start more than the moment they stand in for.
+// flash before the first screen. It shows when the reading is slow, in the dark theme's colours
+// whatever the system's setting. Plain markup: building the theme and its styles would cost the
+// start more than the moment the spinner stands in for.
 function LoadingApp() {
-  const mode = matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+  const mode = 'dark';
   return (
     <div
       data-testid="startup-spinner"

@@ -35,18 +35,35 @@ const FIELDS: Record<string, (t: Date) => string> = {
   E: (t) => DAY_NAMES[t.getDay()].slice(0, 3),
 };
 
+type DateFormat = (t: Date) => string;
+
+// One format per pattern, made at its first use and shared by every screen that writes it.
+const dateFormats = new Map<string, DateFormat>();
+
+function dateFormat(pattern: string): DateFormat {
+  let f = dateFormats.get(pattern);
+  if (f === undefined) {
+    const parts = pattern.split(/([A-Za-z]+)/).map((part, i): string | DateFormat => {
+      if (i % 2 === 0) return part;
+      const field = FIELDS[part];
+      if (field === undefined) throw new RangeError(`Unknown date field "${part}" in "${pattern}"`);
+      return field;
+    });
+    f = (t) => parts.map((p) => (typeof p === 'string' ? p : p(t))).join('');
+    dateFormats.set(pattern, f);
+  }
+  return f;
+}
+
 /**
  * Formats a date by a pattern in the app's only locale, en_US: "d MMM yyyy", "EEE, d MMM",
  * "HH:mm", "yyyy-MM-dd"… Each run of letters is one field of the table above; any other
  * letters are a mistake, and throw.
  */
 export function fmtPattern(time: Date, pattern: string): string {
+  const format = dateFormat(pattern);
   if (Number.isNaN(time.getTime())) throw new RangeError('Invalid time value');
-  return pattern.replace(/[A-Za-z]+/g, (field) => {
-    const value = FIELDS[field];
-    if (value === undefined) throw new RangeError(`Unknown date field "${field}" in "${pattern}"`);
-    return value(time);
-  });
+  return format(time);
 }
 
 const numberFormats = new Map<number, Intl.NumberFormat>();

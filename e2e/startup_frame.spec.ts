@@ -20,6 +20,9 @@ test("a throttled signed-in restart keeps the app's frame on screen from its fir
   demo,
 }) => {
   test.slow();
+  // Nothing here depends on the date; and under a faked clock Chromium's CPU slowdown stalls the
+  // page for good, so the runs at awkward hours leave this one out.
+  test.skip(process.env.FAKETIME !== undefined, 'the CPU slowdown does not run under a faked clock');
   await signInHome(page, demo, 'advisor');
   await settle(page);
   const cdp = await page.context().newCDPSession(page);

@@ -193,7 +193,6 @@ function RouterApp() {
 // whatever the system's setting. Plain markup: building the theme and its styles would cost the
 // start more than the moment the spinner stands in for.
 function LoadingApp() {
-  const mode = 'dark';
   return (
     <div
       data-testid="startup-spinner"
@@ -202,7 +201,7 @@ function LoadingApp() {
         inset: 0,
         display: 'grid',
         placeItems: 'center',
-        background: css(pageOf(mode)),
+        background: css(pageOf('dark')),
       }}
     >
       <svg width="40" height="40" viewBox="0 0 44 44" role="progressbar" aria-label="Loading" opacity="0">
@@ -212,7 +211,7 @@ function LoadingApp() {
           cy="22"
           r="20"
           fill="none"
-          stroke={css(primaryOf(mode))}
+          stroke={css(primaryOf('dark'))}
           strokeWidth="3.6"
           strokeLinecap="round"
           strokeDasharray="80 200"

@@ -11,7 +11,8 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import TextField from '@mui/material/TextField';
 import { fmtQty } from '../format';
-import { AppColors, css } from '../theme';
+import { fillFor, filledSx } from '../readable_color';
+import { AppColors } from '../theme';
 import { parseQuantity, type Message, type QuantityReader } from './dialog_model';
 
 // The drawings of the message bar and the dialogs: a chunk of their own, loaded once the start
@@ -30,7 +31,7 @@ export function MessageBar({ message, onClose }: { message: Message | null; onCl
         role="status"
         data-error={message?.error ? 'true' : 'false'}
         message={message?.text}
-        sx={message?.error ? { bgcolor: css(AppColors.red), color: '#fff' } : undefined}
+        sx={message?.error ? { bgcolor: fillFor(AppColors.red), color: '#fff' } : undefined}
       />
     </Snackbar>
   );
@@ -60,11 +61,7 @@ function DangerButton({
   onClick: () => void;
 }) {
   return (
-    <Button
-      variant="contained"
-      onClick={onClick}
-      sx={danger ? { bgcolor: css(AppColors.red), '&:hover': { bgcolor: css(AppColors.red) } } : undefined}
-    >
+    <Button variant="contained" onClick={onClick} sx={danger ? filledSx(AppColors.red) : undefined}>
       {children}
     </Button>
   );

@@ -35,11 +35,11 @@ export function reloadAppointments(query: string): Promise<void> {
   return refreshQueries([appointmentKeys.list(query)]);
 }
 
-export function postAppointmentAction(api: ApiClient, id: number, key: AppointmentActionKey): Promise<Json> {
+function postAppointmentAction(api: ApiClient, id: number, key: AppointmentActionKey): Promise<Json> {
   return api.post(`/appointments/${pathSegment(id)}/actions/${pathSegment(key)}`);
 }
 
-export function postBooking(api: ApiClient, body: Json): Promise<Json> {
+function postBooking(api: ApiClient, body: Json): Promise<Json> {
   return api.post('/appointments', body);
 }
 

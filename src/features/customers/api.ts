@@ -45,15 +45,15 @@ export async function searchCustomers(api: ApiClient, q: string): Promise<Page> 
   return readPage(await api.get('/customers', { query: { q, limit: String(CUSTOMER_LIMIT) } }));
 }
 
-export function createCustomer(api: ApiClient, body: Json): Promise<Json> {
+function createCustomer(api: ApiClient, body: Json): Promise<Json> {
   return api.post('/customers', body);
 }
 
-export function createVehicle(api: ApiClient, body: Json): Promise<Json> {
+function createVehicle(api: ApiClient, body: Json): Promise<Json> {
   return api.post('/vehicles', body);
 }
 
-export function patchVehicle(api: ApiClient, id: number, body: Json): Promise<Json> {
+function patchVehicle(api: ApiClient, id: number, body: Json): Promise<Json> {
   return api.patch(vehiclePath(id), body);
 }
 

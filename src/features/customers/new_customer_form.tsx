@@ -1,4 +1,4 @@
-import { useReducer, useRef } from 'react';
+import { useReducer, useRef, type KeyboardEvent, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -36,6 +36,15 @@ type FormAction =
 function formReducer(state: FormState, action: FormAction): FormState {
   if (action.type === 'checked') return { ...state, errors: action.errors };
   return { ...state, fields: { ...state.fields, [action.field]: action.value } };
+}
+
+/** Enter (the keyboard's Next) moves to the field behind `next` instead of submitting. */
+function enterMovesTo(next: RefObject<HTMLInputElement | null>) {
+  return (e: KeyboardEvent) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    next.current?.focus();
+  };
 }
 
 /** The quick form of a walk-in customer; `initial` is the search text the user had typed. */
@@ -97,12 +106,7 @@ export function NewCustomerForm({
           htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next', maxLength: MAX_TEXT },
           input: startIcon(<PersonOutline />),
         }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            phoneRef.current?.focus();
-          }
-        }}
+        onKeyDown={enterMovesTo(phoneRef)}
       />
       <TextField
         label="Phone"
@@ -114,12 +118,7 @@ export function NewCustomerForm({
           htmlInput: { inputMode: 'tel', enterKeyHint: 'next', maxLength: MAX_TEXT },
           input: startIcon(<PhoneOutlined />),
         }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            emailRef.current?.focus();
-          }
-        }}
+        onKeyDown={enterMovesTo(emailRef)}
       />
       <TextField
         label="Email"

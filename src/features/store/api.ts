@@ -78,33 +78,16 @@ export function refreshStoreFigures(): void {
   void refreshQueries([keys.dashboard]);
 }
 
-/** One write to a requisition; on success its record and the dashboard fetch again. */
-function writeRequisition(
+/**
+ * Sends one change of a requisition (an action of its bar, a stock operation); on success its
+ * record and the dashboard fetch again. Gives the reply, or none on failure (already shown).
+ */
+export function requisitionMutate(
   id: number,
   request: (api: ApiClient) => Promise<Json>,
-  options: WriteOptions,
+  options: WriteOptions = {},
 ): Promise<Json | null> {
   return runWrite({ request, refreshes: requisitionChanged(id), ...options });
-}
-
-/** Runs one action of the requisition's bar. */
-export function runRequisitionAction(
-  id: number,
-  key: string,
-  body: Json,
-  options: WriteOptions = {},
-): Promise<Json | null> {
-  return writeRequisition(id, (api) => postRequisitionAction(api, id, key, body), options);
-}
-
-/** Sends one stock operation. */
-export function runRequisitionOperation(
-  id: number,
-  op: string,
-  body: Json,
-  options: WriteOptions = {},
-): Promise<Json | null> {
-  return writeRequisition(id, (api) => postOperation(api, id, op, body), options);
 }
 
 /** Creates a requisition and gives its id; the dashboard's figures fetch again. */

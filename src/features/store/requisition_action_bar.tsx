@@ -16,7 +16,7 @@ import type { Alive } from '../../core/widgets';
 import { askText, confirm } from '../../core/widgets';
 import { sessionController } from '../../core/session';
 import { css } from '../../core/theme';
-import { runRequisitionAction } from './api';
+import { postRequisitionAction, requisitionMutate } from './api';
 import { showOperationSheet } from './requisition_operation_sheet';
 import { ActionIcon, actionOf } from './store_common';
 import { fillFor, useInk } from '../../core/readable_color';
@@ -102,7 +102,11 @@ export async function runRequisitionKey(
         ? await askReason(requisition, draftOf<string>(draft) ?? '')
         : await askFirst(key, requisition);
     if (body === null || !shown()) return;
-    const send = () => runRequisitionAction(id, key, body, { success: `${action.label} done`, alive });
+    const send = () =>
+      requisitionMutate(id, (api) => postRequisitionAction(api, id, key, body), {
+        success: `${action.label} done`,
+        alive,
+      });
     const reply = key === 'reject' ? await sendKeepingDraft(draft, body.reason, send) : await send();
     if (reply !== null) return;
     // A refused rejection asks again with the reason as it was typed; other questions hold nothing typed.

@@ -20,7 +20,7 @@ import { AppColors, css, schemeOf } from '../../core/theme';
 import { ErrorView, openOverlay } from '../../core/widgets';
 import { useWriteGuard } from '../../core/write_guard';
 import { useKeyboardInset } from '../../shared/keyboard_inset';
-import { fetchOperation, runRequisitionOperation } from './api';
+import { fetchOperation, postOperation, requisitionMutate } from './api';
 import { ActionIcon, actionOf, QtyStepper, ProductName } from './store_common';
 import { fillFor, useInk } from '../../core/readable_color';
 import { confirmText, operationBody, operationHint } from './store_logic';
@@ -124,10 +124,15 @@ function OperationSheet({
 
   const total = quantities.reduce((sum, q) => sum + q, 0);
   const submit = async () => {
-    const reply = await runRequisitionOperation(requisitionId, op, operationBody(lines, quantities, note), {
-      success: `${action.label} done`,
-      alive,
-    });
+    const body = operationBody(lines, quantities, note);
+    const reply = await requisitionMutate(
+      requisitionId,
+      (api) => postOperation(api, requisitionId, op, body),
+      {
+        success: `${action.label} done`,
+        alive,
+      },
+    );
     if (reply !== null && alive.current) close(true);
   };
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { keys } from '../../core/providers';
 import { cached, signedInServer, staleOf } from '../../core/write_test_support';
-import { runRequisitionAction, storeKeys } from './api';
+import { postRequisitionAction, requisitionMutate, storeKeys } from './api';
 
 const testServer = signedInServer('requester');
 
@@ -22,7 +22,9 @@ describe('the requisition writes', () => {
       keys.jobCard(1),
     ];
     cached(...all);
-    expect(await runRequisitionAction(r.id, 'submit', {})).not.toBeNull();
+    expect(
+      await requisitionMutate(r.id, (api) => postRequisitionAction(api, r.id, 'submit', {})),
+    ).not.toBeNull();
     expect(r.state).toBe('to_approve');
     expect(staleOf(...all)).toEqual(all.slice(0, 2));
   });
@@ -30,7 +32,9 @@ describe('the requisition writes', () => {
   it('a refused action marks nothing stale', async () => {
     const r = draft();
     cached(storeKeys.requisition(r.id), keys.dashboard);
-    expect(await runRequisitionAction(r.id, 'approve', {})).toBeNull();
+    expect(
+      await requisitionMutate(r.id, (api) => postRequisitionAction(api, r.id, 'approve', {})),
+    ).toBeNull();
     expect(staleOf(storeKeys.requisition(r.id), keys.dashboard)).toEqual([]);
   });
 });

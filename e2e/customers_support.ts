@@ -13,6 +13,20 @@ export async function openVehicleForm(page: Page, demo: DemoServer, login = 'adv
   return form;
 }
 
+/** Signs in and opens a vehicle's page straight from its address. */
+export async function openVehicle(
+  page: Page,
+  demo: DemoServer,
+  id: number,
+  login = 'advisor',
+): Promise<Locator> {
+  await signInHome(page, demo, login);
+  await page.goto(`/vehicles/${id}`);
+  const screen = page.locator('[data-screen="vehicle-detail"]');
+  await expect(screen).toHaveAttribute('data-ready', 'true');
+  return screen;
+}
+
 /** The customer picker sheet, opened from the form's owner tile. */
 export async function openPicker(form: Locator): Promise<Locator> {
   await form.getByRole('button', { name: /Select customer \*/ }).click();

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
 import { expectAccessible } from './accessibility';
 import { boardTab, craftedBoard, openBoard, serveBoard } from './board_support';
-import { openPicker, openVehicleForm } from './customers_support';
+import { openPicker, openVehicle, openVehicleForm } from './customers_support';
 import { expect, test } from './fixtures';
 import { frontTab, signInHome } from './home_helpers';
 import { richJobs, showJob, showJobList } from './screens_support';
@@ -23,21 +23,14 @@ function handlesOf(sheet: Locator): Promise<number> {
   });
 }
 
-async function openVehicle(page: Page, demo: DemoServer): Promise<Locator> {
-  const vehicle = demo.state.vehicles.find((v) => v.customerId !== null)!;
-  await signInHome(page, demo, 'advisor');
-  await page.goto(`/vehicles/${vehicle.id}`);
-  const screen = page.locator('[data-screen="vehicle-detail"]');
-  await expect(screen).toHaveAttribute('data-ready', 'true');
-  return screen;
-}
+const ownedVehicle = (demo: DemoServer) => demo.state.vehicles.find((v) => v.customerId !== null)!.id;
 
 const SHEETS: [string, (page: Page, demo: DemoServer) => Promise<Locator>][] = [
   ['the customer picker', async (page, demo) => openPicker(await openVehicleForm(page, demo))],
   [
     'the customer sheet',
     async (page, demo) => {
-      const screen = await openVehicle(page, demo);
+      const screen = await openVehicle(page, demo, ownedVehicle(demo));
       await screen.getByRole('region', { name: 'Customer' }).getByRole('button').first().click();
       return page.getByRole('dialog', { name: 'Customer' });
     },
@@ -45,7 +38,7 @@ const SHEETS: [string, (page: Page, demo: DemoServer) => Promise<Locator>][] = [
   [
     'the vehicle edit sheet',
     async (page, demo) => {
-      const screen = await openVehicle(page, demo);
+      const screen = await openVehicle(page, demo, ownedVehicle(demo));
       await screen.getByRole('button', { name: 'Edit' }).first().click();
       return page.getByRole('dialog', { name: 'Update vehicle' });
     },

@@ -1,19 +1,10 @@
-import type { Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
 import { solidPng } from '../server/png';
 import type { Vehicle } from '../server/types';
-import { bodiesOf, dragDown, messageBar, NETWORK_MESSAGE, scan } from './customers_support';
+import { bodiesOf, dragDown, messageBar, NETWORK_MESSAGE, openVehicle, scan } from './customers_support';
 import { expect, test } from './fixtures';
 import { signInHome } from './home_helpers';
 import { choosePhoto, jpegSize } from './job_work_support';
-
-async function openVehicle(page: Page, demo: DemoServer, id: number, login = 'advisor') {
-  await signInHome(page, demo, login);
-  await page.goto(`/vehicles/${id}`);
-  const screen = page.locator('[data-screen="vehicle-detail"]');
-  await expect(screen).toHaveAttribute('data-ready', 'true');
-  return screen;
-}
 
 const ownedBy = (demo: DemoServer, customerId: number | null) =>
   demo.state.vehicles.filter((v) => v.customerId === customerId);

@@ -90,6 +90,10 @@ test.describe('customer picker', () => {
     await name.fill('');
     await name.pressSequentially('N'.repeat(140));
     await expect(name).toHaveValue('N'.repeat(128));
+    const phone = quick.getByRole('textbox', { name: 'Phone' });
+    await phone.fill('5'.repeat(140));
+    await expect(phone).toHaveValue('5'.repeat(128));
+    await phone.fill('+1 555 0100');
     await quick.getByRole('textbox', { name: 'Email' }).fill(`${'e'.repeat(140)}@quist.example`);
     await expect(quick.getByRole('textbox', { name: 'Email' })).toHaveValue(
       `${'e'.repeat(140)}@quist.example`.slice(0, 128),

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, type Dispatch } from 'react';
 import Box from '@mui/material/Box';
 import EventAvailable from '@mui/icons-material/EventAvailable';
-import { addDays } from '../../core/days';
+import { addDays, startOfDay } from '../../core/days';
 import { fmtDateTime } from '../../core/format';
 import { read, type Json } from '../../core/json';
 import { pop, useAlive, useUnsavedInput } from '../../core/navigation';
@@ -118,7 +118,7 @@ export default function AppointmentFormScreen() {
     const picked = await openOverlay<Date | null>((close) => (
       <DatePickerDialog initial={form.date} first={first} last={last} close={close} />
     )).result;
-    if (picked && alive.current) dispatch({ type: 'date', date: addDays(picked, 0) });
+    if (picked && alive.current) dispatch({ type: 'date', date: startOfDay(picked) });
   };
 
   const pickTime = async () => {

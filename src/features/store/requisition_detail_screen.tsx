@@ -114,7 +114,7 @@ export default function RequisitionDetailScreen() {
   const requisition = query.data;
   const guard = useWriteGuard();
 
-  const changed = () => refreshRequisition(id);
+  const reload = () => refreshRequisition(id);
   const refresh = () => reloadRequisition(id);
   // One action at a time, its question and sheet included.
   const run = guard(async (key: string) => {
@@ -131,7 +131,7 @@ export default function RequisitionDetailScreen() {
         title={requisition ? read(requisition).s('name') : 'Requisition'}
         actions={
           <Tooltip title="Refresh">
-            <IconButton color="inherit" aria-label="Refresh" onClick={changed}>
+            <IconButton color="inherit" aria-label="Refresh" onClick={reload}>
               <Refresh />
             </IconButton>
           </Tooltip>
@@ -140,7 +140,7 @@ export default function RequisitionDetailScreen() {
       >
         <AsyncView
           value={query}
-          onRetry={changed}
+          onRetry={reload}
           data={(record) => (
             <RefreshScroll onRefresh={refresh}>
               <Body requisition={record} />

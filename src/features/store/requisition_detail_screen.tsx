@@ -114,8 +114,8 @@ export default function RequisitionDetailScreen() {
   const requisition = query.data;
   const guard = useWriteGuard();
 
-  const reload = () => refreshRequisition(id);
-  const refresh = () => reloadRequisition(id);
+  const refreshAll = () => refreshRequisition(id);
+  const pullRefresh = () => reloadRequisition(id);
   // One action at a time, its question and sheet included.
   const run = guard(async (key: string) => {
     if (requisition) await runRequisitionKey(id, requisition, key, alive);
@@ -131,7 +131,7 @@ export default function RequisitionDetailScreen() {
         title={requisition ? read(requisition).s('name') : 'Requisition'}
         actions={
           <Tooltip title="Refresh">
-            <IconButton color="inherit" aria-label="Refresh" onClick={reload}>
+            <IconButton color="inherit" aria-label="Refresh" onClick={refreshAll}>
               <Refresh />
             </IconButton>
           </Tooltip>
@@ -140,9 +140,9 @@ export default function RequisitionDetailScreen() {
       >
         <AsyncView
           value={query}
-          onRetry={reload}
+          onRetry={refreshAll}
           data={(record) => (
-            <RefreshScroll onRefresh={refresh}>
+            <RefreshScroll onRefresh={pullRefresh}>
               <Body requisition={record} />
             </RefreshScroll>
           )}
